@@ -1,0 +1,17 @@
+// Every storage key of the app, in one place.
+export const StorageKeys = {
+  token: 'token',
+  userInfo: 'userInfo',
+  zembaCuid: 'zembaCuid',
+  netBaseUrl: 'netBaseUrl',
+  appVersion: 'appVersion',
+  userLocationInfo: 'userLocationInfo',
+  isShowAgainLogin: 'isShowAgainLogin',
+  is_first: 'is_first',
+  hasFace: 'hasFace',
+  faceStatus: 'faceStatus',
+  update_version: 'update_version',
+  loctionTime: 'loctionTime',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { logSource } from './tools/logSource'
+
+export default defineConfig({
+  plugins: [vue(), logSource()],
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  server: { host: '127.0.0.1', strictPort: true },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Asia/Shanghai' },
+  },
+})
