@@ -1,7 +1,9 @@
 // The services a page or component works with, built once per app (and per test).
 import { inject, type InjectionKey } from 'vue'
 import type { PlatformServices, SystemInfo } from './platform/types'
-import type { NativeModules, UserRecord } from './native/types'
+import { ZEMBA_MAP_MODULE, type NativeModules, type UserRecord } from './native/types'
+import { createSessionStore } from './common/util'
+import { createApiClient } from './util/api'
 
 export interface SessionStore {
   setToken(token: string): void
@@ -47,4 +49,38 @@ export function useServices(): Services {
   const services = inject(SERVICES)
   if (!services) throw new Error('useServices() called outside the app')
   return services
+}
+
+interface SecretsLogger {
+  setSecrets(provider: () => string[]): void
+}
+
+function canRedact(logger: unknown): logger is SecretsLogger {
+  return typeof (logger as Partial<SecretsLogger>).setSecrets === 'function'
+}
+
+// Short values (a "1" flag in the user record) would blank out unrelated log text.
+const MIN_SECRET_LENGTH = 6
+
+function sessionSecrets(session: SessionStore): string[] {
+  const user = session.getUserInfo()
+  const fields = user === '' ? [] : Object.values(user)
+  const token = session.getToken()
+  const strings = fields.filter(
+    (v): v is string => typeof v === 'string' && v.length >= MIN_SECRET_LENGTH,
+  )
+  return token === '' ? strings : [token, ...strings]
+}
+
+/** Builds the session store and the request layer of one app (or one test) on its platform. */
+export function createServices(platform: PlatformServices, native: NativeModules): Services {
+  const session = createSessionStore({
+    storage: platform.storage,
+    native: native[ZEMBA_MAP_MODULE],
+    system: platform.system,
+    logger: platform.logger,
+  })
+  const api = createApiClient({ platform, native, session })
+  if (canRedact(platform.logger)) platform.logger.setSecrets(() => sessionSecrets(session))
+  return { platform, native, session, api }
 }

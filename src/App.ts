@@ -1,0 +1,103 @@
+// The app object: platform settings, the page registry and the launch, show and hide hooks.
+import type { Component } from 'vue'
+import { clearStaleLoginGuard } from './util/api'
+import { PagePaths, type PagePath } from './pages/paths'
+import { ZEMBA_MAP_MODULE } from './native/types'
+import type { PageOptions } from './platform/types'
+import type { Services } from './services'
+
+export const AppSettings = {
+  name: 'Tolvi',
+  versionName: '1.2.0',
+  versionCode: '100',
+  deviceKinds: ['android-phone', 'iphone', 'ipad'],
+  orientation: 'portrait-primary',
+  entryPage: PagePaths.homeView,
+  /** The launch screen closes as soon as the entry page has rendered. */
+  launchScreen: { closeWhenRendered: true, delayMs: 0 },
+  statusBar: { immersive: true, textStyle: 'dark', background: '#F8F8F8' },
+  window: {
+    navigationBarTextStyle: 'black',
+    navigationBarBackgroundColor: '#F8F8F8',
+    backgroundColor: '#F8F8F8',
+  },
+  iosSwipeBackClosesPage: true,
+  webViewInlineMediaPlayback: true,
+  networkTimeoutMs: {
+    request: 60000,
+    connectSocket: 60000,
+    uploadFile: 60000,
+    downloadFile: 60000,
+  },
+} as const
+
+export interface PageRegistryEntry extends PageOptions {
+  path: PagePath
+}
+
+const own = { titleBar: 'own' } as const
+const titled = (title: string) => ({ titleBar: 'default', title }) as const
+
+/** Every page of the app, in registry order; the first is the entry page. */
+export const pageRegistry: readonly PageRegistryEntry[] = [
+  { path: PagePaths.homeView, kind: 'native', ...own, backQuitsApp: true },
+  { path: PagePaths.qrcodeView, kind: 'web', ...titled('') },
+  { path: PagePaths.severView, kind: 'native', ...titled('客服中心') },
+  { path: PagePaths.orderListView, kind: 'web', ...titled('订单列表') },
+  { path: PagePaths.integralMallView, kind: 'web', ...titled('积分商城') },
+  { path: PagePaths.messagesView, kind: 'web', ...titled('消息中心') },
+  { path: PagePaths.setView, kind: 'native', ...titled('设置') },
+  { path: PagePaths.routeSearchView, kind: 'native', ...own },
+  { path: PagePaths.routeDetailsLineView, kind: 'native', ...own },
+  { path: PagePaths.webView, kind: 'native', ...own },
+  { path: PagePaths.norWebView, kind: 'web', ...titled('') },
+  { path: PagePaths.videoView, kind: 'native', ...own, title: '' },
+  { path: PagePaths.problemsDetailsView, kind: 'native', ...titled('问题详情') },
+  { path: PagePaths.openCityView, kind: 'native', ...titled('目前已开放的城市') },
+  { path: PagePaths.currCityMapView, kind: 'native', ...titled('当前城市运营区域') },
+  { path: PagePaths.setPrivacyView, kind: 'native', ...titled('隐私处理') },
+  { path: PagePaths.orderDeailsLineView, kind: 'native', ...own },
+  { path: PagePaths.orderConfirmView, kind: 'web', ...titled('确认行程') },
+]
+
+/** The registry as the page stack takes it: path → window options. */
+export function pageOptionsByPath(): Record<string, PageOptions> {
+  return Object.fromEntries(pageRegistry.map(({ path, ...options }) => [path, options]))
+}
+
+const views = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
+
+/** The loader of a page's view, or undefined while the page has no view yet. */
+export function loadView(path: string): (() => Promise<Component>) | undefined {
+  return views[`./${path.replace(/^\//, '')}.vue`]
+}
+
+export interface AppShell {
+  readonly settings: typeof AppSettings
+  readonly pages: readonly PageRegistryEntry[]
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+}
+
+export function createAppShell(services: Services): AppShell {
+  const { platform, native, session } = services
+  return {
+    settings: AppSettings,
+    pages: pageRegistry,
+    onLaunch() {
+      clearStaleLoginGuard(platform.storage)
+      session.loginSuccess()
+      native[ZEMBA_MAP_MODULE].startQXRMapManager()
+      platform.orientation.lock(AppSettings.orientation)
+      platform.logger.info('App Launch')
+    },
+    onShow() {
+      platform.appBus.emit('app_show')
+      platform.logger.info('App Show')
+    },
+    onHide() {
+      platform.logger.info('App Hide')
+    },
+  }
+}
