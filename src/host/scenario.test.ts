@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import { createTestNative } from '../native/browser/testHost'
+import { applyScenario } from './launch'
+import { DEFAULT_POSITION } from './places'
+import { parseScenario } from './scenario'
+import { systemInfo } from './frame'
+
+describe('parseScenario', () => {
+  it('defaults to an Android phone in a frame, location granted, default rider and place', () => {
+    expect(parseScenario('', 1280)).toEqual({
+      platform: 'android',
+      locStatus: '4',
+      rider: undefined,
+      pos: undefined,
+      fresh: false,
+      framed: true,
+    })
+  })
+
+  it.each([
+    ['?platform=ios&location=denied', { platform: 'ios', locStatus: '2' }],
+    ['?platform=ios&locstatus=3', { platform: 'ios', locStatus: '3' }],
+    ['?platform=ios&locstatus=7&location=granted', { locStatus: '4' }],
+    ['?rider=none', { rider: 'none' }],
+    ['?rider=13800000002', { rider: '13800000002' }],
+    ['?pos=120.61,30.02', { pos: { lng: 120.61, lat: 30.02 } }],
+    ['?pos=none', { pos: 'none' }],
+    ['?pos=abc', { pos: undefined }],
+    ['?pos=30.02,120.61', { pos: undefined }],
+    ['?fresh=1&frame=0', { fresh: true, framed: false }],
+  ])('reads %s', (search, expected) => {
+    expect(parseScenario(search, 1280)).toMatchObject(expected)
+  })
+
+  it.each([
+    [400, '', false],
+    [400, '?frame=1', true],
+    [1280, '?frame=0', false],
+  ])('a window %i px wide with %j is framed: %s', (width, search, framed) => {
+    expect(parseScenario(search, width).framed).toBe(framed)
+  })
+})
+
+describe('systemInfo', () => {
+  it('gives a framed iPhone its notch insets and an unframed phone the viewport', () => {
+    const ios = systemInfo('ios', true, { width: 1280, height: 900 })
+    expect(ios).toMatchObject({ windowWidth: 375, windowHeight: 812, statusBarHeight: 44 })
+    expect(ios.safeAreaInsets).toEqual({ top: 44, right: 0, bottom: 34, left: 0 })
+    expect(ios.safeArea).toMatchObject({ bottom: 778, height: 734 })
+
+    const android = systemInfo('android', false, { width: 412, height: 839 })
+    expect(android).toMatchObject({ windowWidth: 412, windowHeight: 839, statusBarHeight: 24 })
+    expect(android.safeAreaInsets.bottom).toBe(0)
+  })
+})
+
+describe('applyScenario', () => {
+  function launch(search: string, host = createTestNative()) {
+    let wiped = 0
+    const done = applyScenario(parseScenario(search, 1280), {
+      native: host,
+      store: host.store,
+      appStorage: { clear: () => void wiped++ },
+      warn: () => {},
+    })
+    return done.then(() => ({ host, wiped }))
+  }
+
+  it('logs the first demo rider in natively when nothing says otherwise', async () => {
+    const { host, wiped } = await launch('')
+    expect(host.device.user?.token).toBe('tok-13800000001')
+    expect(host.device.position).toEqual(DEFAULT_POSITION)
+    expect(wiped).toBe(0)
+  })
+
+  it('keeps a native logout across reloads until the address names a rider', async () => {
+    const first = await launch('?rider=none')
+    expect(first.host.device.user).toBeNull()
+    const reload = await launch('', createTestNative({ kv: first.host.kv }))
+    expect(reload.host.device.user).toBeNull()
+    const named = await launch('?rider=13800000002', createTestNative({ kv: first.host.kv }))
+    expect(named.host.device.user?.token).toBe('tok-13800000002')
+  })
+
+  it('starts logged out when the named rider does not exist', async () => {
+    const { host } = await launch('?rider=19900000000')
+    expect(host.device.user).toBeNull()
+  })
+
+  it('wipes the app storage on a first launch and drops the fix with pos=none', async () => {
+    const { host, wiped } = await launch('?fresh=1&pos=none&platform=ios&locstatus=1')
+    expect(wiped).toBe(1)
+    expect(host.device.position).toBeNull()
+    expect(host.device).toMatchObject({ platform: 'ios', locStatus: '1' })
+  })
+})

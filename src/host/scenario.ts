@@ -1,0 +1,47 @@
+// The situation a test or a person puts the phone in, read from the page address.
+import type { Platform } from '../platform/types'
+import type { LngLat, LocStatus } from '../native/browser/device'
+
+export interface Scenario {
+  platform: Platform
+  locStatus: LocStatus
+  /** A demo rider's phone number, 'none' for nobody, undefined to keep the last native login. */
+  rider: string | undefined
+  /** Start position, 'none' when locating fails, undefined for the default place. */
+  pos: LngLat | 'none' | undefined
+  /** First launch: the app's storage is wiped before it starts. */
+  fresh: boolean
+  framed: boolean
+}
+
+/** Below this window width the phone frame would not fit, so the app fills the window. */
+export const FRAME_MIN_WIDTH = 500
+
+function parsePos(text: string | null): Scenario['pos'] {
+  if (text === null) return undefined
+  if (text === 'none') return 'none'
+  const [lng, lat] = text.split(',').map((part) => Number(part.trim()))
+  const valid = Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90
+  return valid && Math.abs(lng) <= 180 ? { lng, lat } : undefined
+}
+
+function parseLocStatus(location: string | null, iosStatus: string | null): LocStatus {
+  if (iosStatus === '1' || iosStatus === '2' || iosStatus === '3' || iosStatus === '4') {
+    return iosStatus
+  }
+  return location === 'denied' ? '2' : '4'
+}
+
+export function parseScenario(search: string, windowWidth: number): Scenario {
+  const q = new URLSearchParams(search)
+  const frame = q.get('frame')
+  const rider = q.get('rider')?.trim()
+  return {
+    platform: q.get('platform') === 'ios' ? 'ios' : 'android',
+    locStatus: parseLocStatus(q.get('location'), q.get('locstatus')),
+    rider: rider ? rider : undefined,
+    pos: parsePos(q.get('pos')),
+    fresh: q.get('fresh') === '1',
+    framed: frame === '1' ? true : frame === '0' ? false : windowWidth >= FRAME_MIN_WIDTH,
+  }
+}

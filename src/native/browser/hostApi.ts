@@ -1,0 +1,90 @@
+// The backend's host endpoints: demo riders, native login, place lookup and reverse lookup, and
+// the trip clock. These stand in for the services a real native layer would call.
+import type { PoiLookupResult, UserRecord } from '../types'
+
+export interface DemoRider {
+  phone: string
+  code: string
+  name: string
+  complete?: boolean
+}
+
+export interface PoiQuery {
+  keyword: string
+  lat?: number
+  lng?: number
+  city?: string
+}
+
+export interface HostApi {
+  riders(): Promise<DemoRider[]>
+  login(phone: string, code: string): Promise<UserRecord>
+  poi(query: PoiQuery): Promise<PoiLookupResult>
+  reverse(lat: number, lng: number): Promise<{ maas_name: string; maas_city: string }>
+  setClockSpeed(speed: number): Promise<void>
+  /** Tells the backend that the rider has enrolled a face. */
+  setFace(phone: string, face: 0 | 1): Promise<void>
+}
+
+export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>
+
+function query(params: Record<string, string | number | undefined>): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    search.set(key, value === undefined ? '' : String(value))
+  }
+  return search.toString()
+}
+
+async function json(res: Response): Promise<unknown> {
+  const body: unknown = await res.json().catch(() => undefined)
+  if (!res.ok) {
+    const detail = (body as { detail?: unknown } | undefined)?.detail
+    throw new Error(typeof detail === 'string' ? detail : `HTTP ${res.status}`)
+  }
+  return body
+}
+
+const post = (body: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+})
+
+export function createHostApi(fetchFn: FetchLike, base = ''): HostApi {
+  const get = (path: string) => fetchFn(base + path).then(json)
+  return {
+    async riders() {
+      const list = await get('/host/riders')
+      return Array.isArray(list) ? (list as DemoRider[]) : []
+    },
+    async login(phone, code) {
+      const body = (await fetchFn(base + '/host/login', post({ phone, code })).then(json)) as {
+        user?: UserRecord
+      }
+      if (!body?.user) throw new Error('no user in the login answer')
+      return body.user
+    },
+    async poi({ keyword, lat, lng, city }) {
+      const answer = (await get('/host/poi?' + query({ keyword, lat, lng, city }))) as
+        PoiLookupResult | undefined
+      return {
+        is_error: Boolean(answer?.is_error),
+        poi_data: Array.isArray(answer?.poi_data) ? answer.poi_data : [],
+      }
+    },
+    async reverse(lat, lng) {
+      const answer = (await get('/host/reverse?' + query({ lat, lng }))) as Record<string, unknown>
+      return {
+        maas_name: String(answer?.maas_name ?? ''),
+        maas_city: String(answer?.maas_city ?? ''),
+      }
+    },
+    async setClockSpeed(speed) {
+      await fetchFn(base + '/__control/clock', post({ speed })).then(json)
+    },
+    async setFace(phone, face) {
+      await fetchFn(base + '/__control/rider', post({ phone, face })).then(json)
+    },
+  }
+}

@@ -1,0 +1,52 @@
+// The browser's native layer: both modules on one simulated device, with the native screens and
+// the events they send.
+import type { Bus } from '../../platform/bus'
+import {
+  MAAS_TOOL_MODULE,
+  ZEMBA_MAP_MODULE,
+  type NativeEventMap,
+  type NativeModules,
+} from '../types'
+import type { DeviceState } from './device'
+import type { HostApi } from './hostApi'
+import type { HostStore } from './hostStore'
+import { createMaasToolModule } from './maasToolModule'
+import type { ScreenStack } from './screens'
+import { createZembaMapModule, type MapModuleControl } from './zembaMapModule'
+
+export interface BrowserNative {
+  modules: NativeModules
+  device: DeviceState
+  screens: ScreenStack
+  api: HostApi
+  events: Bus<NativeEventMap>
+  /** Native login and logout, for the login screen and the device panel. */
+  account: Pick<MapModuleControl, 'login' | 'logout'>
+}
+
+export interface BrowserNativeOptions {
+  device: DeviceState
+  screens: ScreenStack
+  api: HostApi
+  store: HostStore
+  events: Bus<NativeEventMap>
+  baseUrl: string
+  warn?: (message: string) => void
+}
+
+export function createBrowserNative(opts: BrowserNativeOptions): BrowserNative {
+  const warn = opts.warn ?? ((message: string) => console.warn(message))
+  const map = createZembaMapModule({ ...opts, warn })
+  const { device, api } = opts
+  const tool = createMaasToolModule(opts.screens, opts.events, () => {
+    if (device.riderPhone) api.setFace(device.riderPhone, 1).catch((e) => warn(String(e)))
+  })
+  return {
+    modules: { [ZEMBA_MAP_MODULE]: map.module, [MAAS_TOOL_MODULE]: tool },
+    device,
+    screens: opts.screens,
+    api,
+    events: opts.events,
+    account: { login: map.login, logout: map.logout },
+  }
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from 'vitest'
+import { MAAS_TOOL_MODULE, ZEMBA_MAP_MODULE } from '../types'
+import { createTestNative } from './testHost'
+import { locateRider } from './locate'
+
+describe('native session getters', () => {
+  it('hand over the native login, the origin without a slash, a lasting device id and the version', async () => {
+    const host = createTestNative()
+    const map = host.modules[ZEMBA_MAP_MODULE]
+    expect(map.getUserInfo()).toEqual({})
+
+    await host.account.login('13800000001', '1234')
+
+    expect(map.getUserInfo()).toEqual({ token: 'tok-13800000001', secret_mobil: '138****' })
+    expect(map.getNetBaseUrl()).toBe('http://127.0.0.1:4173')
+    expect(map.geAppVersion()).toBe('1.2.0')
+    const cuid = map.getZembaCuid()
+    const reloaded = createTestNative({ kv: host.kv })
+    expect(reloaded.modules[ZEMBA_MAP_MODULE].getZembaCuid()).toBe(cuid)
+    expect(reloaded.store.loadLogin()?.phone).toBe('13800000001')
+  })
+})
+
+describe('native login screen', () => {
+  it('ends in loginSuccess after a good code and closes the screen', async () => {
+    const host = createTestNative()
+    const heard = vi.fn()
+    host.events.on('loginSuccess', heard)
+
+    host.modules[ZEMBA_MAP_MODULE].goToLogin()
+    host.modules[ZEMBA_MAP_MODULE].goToLogin()
+    expect(host.screens.screens.map((s) => s.kind)).toEqual(['login'])
+
+    await host.account.login('13800000002', '5678')
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(host.screens.top()).toBeUndefined()
+  })
+
+  it('keeps the screen open and sends nothing after a wrong code', async () => {
+    const host = createTestNative()
+    const heard = vi.fn()
+    host.events.on('loginSuccess', heard)
+    host.modules[ZEMBA_MAP_MODULE].goToLogin()
+
+    await expect(host.account.login('13800000002', '0000')).rejects.toThrow('验证码错误')
+    expect(heard).not.toHaveBeenCalled()
+    expect(host.screens.top()?.kind).toBe('login')
+    expect(host.modules[ZEMBA_MAP_MODULE].getUserInfo()).toEqual({})
+  })
+})
+
+describe('permissions', () => {
+  it.each([
+    ['ios', true, '4', '2'],
+    ['ios', false, '2', '1'],
+    ['android', true, true, false],
+    ['android', false, false, true],
+  ] as const)(
+    '%s with permissions granted=%s answers %s and notification status %s',
+    (platform, granted, location, noti) => {
+      const host = createTestNative({
+        device: { platform, locStatus: granted ? '4' : '2', notificationsOn: granted },
+      })
+      const map = host.modules[ZEMBA_MAP_MODULE]
+      const onNoti = vi.fn()
+      map.getNotiStatus(onNoti)
+      expect(map.getAuthorizationStatus()).toBe(location)
+      expect(onNoti).toHaveBeenCalledWith({ noti_status: noti })
+    },
+  )
+
+  it.each([
+    ['android', 1, 'location'],
+    ['android', 0, 'notifications'],
+    ['ios', undefined, 'app'],
+  ] as const)('openSet on %s with %s opens the %s settings', (platform, kind, focus) => {
+    const host = createTestNative({ device: { platform } })
+    host.modules[ZEMBA_MAP_MODULE].openSet(kind)
+    expect(host.screens.top()).toEqual({ kind: 'settings', focus })
+  })
+
+  it('a permission flipped in the settings sheet is what getAuthorizationStatus answers next', async () => {
+    const { setLocationGranted } = await import('./device')
+    const host = createTestNative({ device: { platform: 'ios', locStatus: '2' } })
+    const map = host.modules[ZEMBA_MAP_MODULE]
+    map.openSet()
+    setLocationGranted(host.device, true)
+    host.screens.close()
+    expect(map.getAuthorizationStatus()).toBe('4')
+  })
+})
+
+describe('face enrolment', () => {
+  function openFace(withCallback: boolean) {
+    const host = createTestNative({ device: { riderPhone: '13800000001' } })
+    const event = vi.fn()
+    const callback = vi.fn()
+    host.events.on('faceCallback', event)
+    host.modules[MAAS_TOOL_MODULE].goToFaceSDK(withCallback ? callback : undefined)
+    const screen = host.screens.top()
+    if (screen?.kind !== 'face') throw new Error('no face screen')
+    return { host, screen, event, callback }
+  }
+
+  it('reports to the callback when one is given, and never as the event', () => {
+    const { screen, event, callback } = openFace(true)
+    screen.finish('success')
+    screen.finish('cancel')
+    expect(callback.mock.calls).toEqual([[{ status: 1 }]])
+    expect(event).not.toHaveBeenCalled()
+  })
+
+  it('reports as the faceCallback event without a callback', () => {
+    const { screen, event } = openFace(false)
+    screen.finish('cancel')
+    expect(event).toHaveBeenCalledWith({ status: 0 })
+  })
+
+  it('tells the backend about a successful enrolment only', () => {
+    const success = openFace(false)
+    success.screen.finish('success')
+    const cancel = openFace(false)
+    cancel.screen.finish('cancel')
+    expect(success.host.hostCalls).toContain('setFace')
+    expect(cancel.host.hostCalls).not.toContain('setFace')
+  })
+})
+
+describe('place lookup and locating', () => {
+  it('answers the lookup failure as is_error with no places', async () => {
+    const host = createTestNative({
+      api: { poi: () => Promise.reject(new Error('offline')) },
+    })
+    const answer = await new Promise((resolve) =>
+      host.modules[ZEMBA_MAP_MODULE].requestZembaMapPoi('滨海', resolve),
+    )
+    expect(answer).toEqual({ is_error: true, poi_data: [] })
+  })
+
+  it.each([
+    ['permission refused', { locStatus: '2' as const, position: { lng: 120.62, lat: 30.03 } }],
+    ['no fix', { position: null }],
+  ])('answers an empty record when locating fails: %s', async (_name, device) => {
+    const host = createTestNative({ device })
+    expect(await locateRider(host.device, host.api)).toEqual({})
+  })
+
+  it('names the position by the reverse lookup', async () => {
+    const host = createTestNative({ device: { position: { lng: 120.6218, lat: 30.0302 } } })
+    expect(await locateRider(host.device, host.api)).toEqual({
+      maas_name: '科创大厦',
+      maas_city: '滨海市',
+      maas_latitude: 30.0302,
+      maas_longitude: 120.6218,
+    })
+  })
+})
