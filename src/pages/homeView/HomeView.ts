@@ -1,0 +1,120 @@
+// The home screen's server requests. Each reads its parameters at the moment of the call and
+// hands the answer's `data` to its callback unchanged; failures end in the request layer.
+import { StorageKeys } from '../../common/keys'
+import { getCurrTimeIsSecondDay } from '../../common/tool'
+import { readText } from '../../common/util'
+import type { UserLocationInfo } from '../../native/types'
+import type { Logger, Storage, Timers } from '../../platform/types'
+import type { ApiClient, Params, SessionStore } from '../../services'
+import type {
+  CheckUserInfo,
+  CityRecord,
+  FaceStatus,
+  HomeConfig,
+  MediaGroup,
+  PopupMessage,
+  UpdateOffer,
+  UserMsg,
+} from './homeRecords'
+
+export const HomePaths = {
+  checkUserInfo: '/operation/api/users/basic/check_user_info/',
+  geofenceOpen: '/operation/api/app/v1/geofence/open',
+  cityOpen: '/operation/api/app/v1/city/open',
+  homepageMedia: '/operation/api/app/v1/homepage/media',
+  capacityInfo: '/operation/api/app/v1/capacity_info',
+  userFace: '/operation/api/app/v1/user_face',
+  homePopup: '/operation/api/app/v1/home/popup',
+  homepageConfig: '/operation/api/app/v1/homepage/config',
+  userInfoReport: '/operation/api/app/v1/user/info/report',
+  userMsg: '/operation/api/h5/v1/user/msg',
+  versionDownload: '/operation/api/app/v1/version/download',
+} as const
+
+export interface HomeRequestDeps {
+  api: ApiClient
+  session: SessionStore
+  platform: { storage: Storage; timers: Pick<Timers, 'now'>; logger: Logger }
+}
+
+type Callback<T> = (data: T) => void
+
+export interface HomeRequests {
+  requestCheckUserInfo(callback: Callback<CheckUserInfo>): void
+  requestGeofenceOpen(callback: Callback<unknown>): void
+  requestBackendCity(callback: Callback<CityRecord[]>): void
+  requestAnnounceHomepage(callback: Callback<MediaGroup[]>): void
+  requestCarCapacityInfo(callback: Callback<unknown>): void
+  requestFaceStatus(callback: Callback<FaceStatus>): void
+  requestScreenImageManage(callback: Callback<PopupMessage[]>): void
+  requestHomepageConfig(callback: Callback<HomeConfig>): void
+  requestUserInfoReport(): void
+  requestUserMsg(callback: Callback<UserMsg>): void
+  requsetVersionDownload(callback: Callback<UpdateOffer>): void
+}
+
+export function storedLocation(storage: Storage): UserLocationInfo {
+  const value = storage.getItem(StorageKeys.userLocationInfo)
+  return value !== null && typeof value === 'object' ? (value as UserLocationInfo) : {}
+}
+
+/** Parameters without a value are left out, so the server sees a missing field, not "". */
+function present(params: Params): Params {
+  return Object.fromEntries(
+    Object.entries(params).filter(([, v]) => v !== undefined && v !== null && v !== ''),
+  )
+}
+
+export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
+  const { api, session } = deps
+  const { storage, logger } = deps.platform
+  const location = () => storedLocation(storage)
+  const cityName = () => present({ city_name: location().maas_city })
+
+  return {
+    requestCheckUserInfo: (cb) => api.getRequestNet(HomePaths.checkUserInfo, {}, cb),
+    requestGeofenceOpen: (cb) => api.getRequestNet(HomePaths.geofenceOpen, cityName(), cb),
+    requestBackendCity: (cb) => api.getRequestNet(HomePaths.cityOpen, {}, cb),
+    requestAnnounceHomepage: (cb) => api.getRequestNet(HomePaths.homepageMedia, cityName(), cb),
+    requestCarCapacityInfo(cb) {
+      if (!session.isLogin()) return
+      const l = location()
+      const params = present({
+        city_name: l.maas_city,
+        origin_lat: l.maas_latitude,
+        origin_lng: l.maas_longitude,
+      })
+      api.postRequestNet(HomePaths.capacityInfo, params, cb)
+    },
+    requestFaceStatus(cb) {
+      if (readText(storage, StorageKeys.hasFace) !== '1') {
+        api.getRequestNet(HomePaths.userFace, {}, cb)
+      }
+      // Written before any answer: a failed first request is not repeated.
+      storage.setItem(StorageKeys.hasFace, '1')
+    },
+    requestScreenImageManage(cb) {
+      const open = getCurrTimeIsSecondDay(storage, new Date(deps.platform.timers.now()))
+      logger.info('首页弹窗', open)
+      if (open) api.getRequestNet(HomePaths.homePopup, cityName(), cb)
+    },
+    requestHomepageConfig: (cb) => api.getRequestNet(HomePaths.homepageConfig, cityName(), cb),
+    requestUserInfoReport() {
+      const l = location()
+      const params = present({
+        city_name: l.maas_city,
+        lat: l.maas_latitude,
+        lng: l.maas_longitude,
+        from_id: session.getSystemInfo().platform === 'ios' ? 1 : 2,
+      })
+      api.postRequestNet(HomePaths.userInfoReport, params)
+    },
+    requestUserMsg: (cb) => api.getRequestNet(HomePaths.userMsg, {}, cb),
+    requsetVersionDownload: (cb) =>
+      api.getRequestNet(
+        HomePaths.versionDownload,
+        { platform: session.getSystemInfo().platform },
+        cb,
+      ),
+  }
+}

@@ -1,0 +1,155 @@
+// The home page's data load and the handlers of its answers.
+import { StorageKeys } from '../../common/keys'
+import { Validator } from '../../common/tool'
+import { MAAS_TOOL_MODULE } from '../../native/types'
+import type { HomeController } from './homeController'
+import {
+  cityHasService,
+  findCity,
+  isFaceMissing,
+  isOptionalUpdate,
+  isRecord,
+  isSameVersion,
+  listOf,
+  nonEmptyGroups,
+  orderBannerOf,
+  type CityRecord,
+  type FunctionArea,
+  type PopupMessage,
+  type UpdateOffer,
+  type UserMsg,
+} from './homeRecords'
+import { storedLocation } from './HomeView'
+
+export const CAPACITY_INTERVAL_MS = 15000
+export const ORDER_BANNER_LEFT = 15
+
+export interface HomeDataFlow {
+  requestNetData(): void
+  hanldeVersionDownload(offer: unknown): void
+  hanldeUserMsg(msg: unknown): void
+  hanldeBackendCity(cities: unknown): void
+  orderViewDidClick(): void
+  /** Stops the capacity timer; the page scope also stops it when the page closes. */
+  stopCapacity(): void
+}
+
+export function createDataFlow(c: HomeController): HomeDataFlow {
+  const { state, views, requests, page } = c
+  const { storage, logger } = c.services.platform
+  const { session } = c.services
+  const offScreen = () => -c.system.screenWidth
+  let stopCapacityTimer: (() => void) | undefined
+
+  function stopCapacity(): void {
+    stopCapacityTimer?.()
+    stopCapacityTimer = undefined
+  }
+
+  // Every data load restarts the timer, so one timer runs however often the rider is located.
+  function startCapacity(): void {
+    stopCapacity()
+    stopCapacityTimer = page.scope.setInterval(() => {
+      if (!session.isLogin()) return
+      requests.requestCarCapacityInfo((data) =>
+        views.mapView.call((map) => map.setMapViewCarCapacityInfo(data)),
+      )
+    }, CAPACITY_INTERVAL_MS)
+  }
+
+  function showMessages(messages: PopupMessage[]): void {
+    state.messagesData = messages
+    const any = messages.length > 0
+    if (state.showHomeUpdateVersionView) {
+      if (any && isOptionalUpdate(state.update_version)) state.showHomeMessageView = true
+      return
+    }
+    state.showHomeMessageView = any
+  }
+
+  function hanldeBackendCity(cities: unknown): void {
+    const list = listOf<CityRecord>(cities)
+    logger.info('开放城市', list)
+    state.backendCity = list
+    const city = findCity(list, storedLocation(storage).maas_city)
+    if (cityHasService(city)) state.isOpenCity = true
+    views.mapView.call((map) => map.setMapViewBackendCity(cities))
+  }
+
+  function hanldeUserMsg(answer: unknown): void {
+    const msg: UserMsg = isRecord(answer) ? answer : {}
+    state.user_msg = msg
+    const banner = orderBannerOf(msg)
+    if (!banner) {
+      state.orderViewLeft = offScreen()
+      return
+    }
+    state.order_string = banner.order_string
+    state.order_check = banner.order_check
+    state.orderViewLeft = ORDER_BANNER_LEFT
+  }
+
+  function hanldeVersionDownload(answer: unknown): void {
+    if (!isRecord(answer) || Validator.isEmptyObject(answer)) {
+      storage.removeItem(StorageKeys.update_version)
+      return
+    }
+    const offer: UpdateOffer = answer
+    state.update_version = offer
+    if (isSameVersion(offer, session.getAppversion())) {
+      storage.removeItem(StorageKeys.update_version)
+      return
+    }
+    if (isOptionalUpdate(offer)) storage.setItem(StorageKeys.update_version, offer)
+    if (c.system.platform === 'ios') {
+      state.showHomeUpdateVersionView = true
+      state.showHomeMessageView = false
+    } else {
+      c.services.native[MAAS_TOOL_MODULE].goToUpdate(offer)
+    }
+  }
+
+  function requestNetData(): void {
+    if (!session.isLogin()) return
+    requests.requestFaceStatus((face) => {
+      if (isFaceMissing(face)) state.showFaceView = true
+      storage.setItem(StorageKeys.faceStatus, String(face?.status))
+    })
+    requests.requestGeofenceOpen((areas) =>
+      views.mapView.call((map) => map.setMapViewGeofenceOpen(areas)),
+    )
+    requests.requestBackendCity(hanldeBackendCity)
+    startCapacity()
+    requests.requestAnnounceHomepage((groups) => {
+      state.homePageArray = nonEmptyGroups(groups)
+    })
+    requests.requestScreenImageManage((messages) => showMessages(listOf<PopupMessage>(messages)))
+    requests.requestHomepageConfig((config) => {
+      const raw = isRecord(config) ? config.function_area : undefined
+      const area: FunctionArea = isRecord(raw) ? raw : {}
+      state.function_area = area
+      views.homeInfoContentView.call((panel) => panel.set_function_area(area))
+    })
+    requests.requestUserInfoReport()
+    requests.requestUserMsg(hanldeUserMsg)
+  }
+
+  function openOrderPage(page_: 'orderDetail' | 'orderCheck', orderNo: unknown): void {
+    if (orderNo === undefined || orderNo === null || orderNo === '') return
+    const url = `${session.getNetBaseUrl()}/mobile/${page_}?order_no=${encodeURIComponent(String(orderNo))}`
+    page.navigateTo({ url: '../webView/norWebView', query: { url, isRouteDetails: true } })
+  }
+
+  return {
+    requestNetData,
+    hanldeVersionDownload,
+    hanldeUserMsg,
+    hanldeBackendCity,
+    orderViewDidClick() {
+      const msg = state.user_msg
+      if (state.order_check === '查看') openOrderPage('orderCheck', msg.to_be_check?.data)
+      else if (state.order_check === '支付') openOrderPage('orderDetail', msg.to_be_paid?.data)
+    },
+    stopCapacity,
+  }
+}
