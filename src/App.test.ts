@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppSettings, loadView, pageOptionsByPath, pageRegistry } from './App'
 import { PagePaths } from './pages/paths'
+import { createTestApp } from './testing'
 
 describe('page registry', () => {
   it('lists the eighteen pages in path order, home first', () => {
@@ -58,5 +59,54 @@ describe('app settings', () => {
         downloadFile: 60000,
       },
     })
+  })
+})
+
+describe('app hooks', () => {
+  it('launch imports the session, starts the map engine, locks portrait, then logs', () => {
+    const t = createTestApp({ native: { user: { token: 'tok-launch-1' } } })
+    const order: string[] = []
+    vi.spyOn(t.session, 'loginSuccess').mockImplementation(() => void order.push('loginSuccess'))
+    const map = t.native['Maas-ZembaMapModule']
+    vi.spyOn(map, 'startQXRMapManager').mockImplementation(
+      () => void order.push('startQXRMapManager'),
+    )
+    vi.spyOn(t.platform.orientation, 'lock').mockImplementation((o) => void order.push(`lock ${o}`))
+    vi.spyOn(t.platform.logger, 'info').mockImplementation((...args) => {
+      order.push(args.filter((a) => typeof a === 'string').join(' '))
+    })
+    t.app.onLaunch()
+    expect(order).toEqual([
+      'loginSuccess',
+      'startQXRMapManager',
+      'lock portrait-primary',
+      expect.stringContaining('App Launch'),
+    ])
+  })
+
+  it('a first launch with nobody logged in still imports an empty session', () => {
+    const t = createTestApp()
+    t.app.onLaunch()
+    expect(t.native.names()).toContain('getUserInfo')
+    expect(t.session.isLogin()).toBe(false)
+  })
+
+  it('launch clears a login notice flag left by an ended process', () => {
+    const t = createTestApp()
+    t.platform.storage.setItem('isShowAgainLogin', '1')
+    t.app.onLaunch()
+    expect(t.platform.storage.getItem('isShowAgainLogin')).toBe('')
+  })
+
+  it('show posts app_show on the app bus and logs; hide only logs', () => {
+    const t = createTestApp()
+    const heard = vi.fn()
+    t.platform.appBus.on('app_show', heard)
+    t.app.onShow()
+    expect(heard).toHaveBeenCalledTimes(1)
+    t.app.onHide()
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(t.logText()).toContain('App Show')
+    expect(t.logText()).toContain('App Hide')
   })
 })
