@@ -1,0 +1,103 @@
+// The local backend: the app's JSON API, the server web pages, host and control endpoints.
+import Fastify, { type FastifyInstance, type FastifyServerFactory } from 'fastify'
+import { BadRequest } from './core/validate'
+import { createState, type ServerState } from './core/state'
+import { registerHome } from './routes/home'
+import { registerTransit } from './routes/transit'
+import { registerOrders } from './routes/orders'
+import { registerHost } from './routes/host'
+import { registerControl } from './routes/control'
+import { registerDemoPictures, serveBuiltApp } from './routes/static'
+import { registerWebPages } from './web/pages'
+import { holdAnswer } from './core/hold'
+
+export interface ServerOptions {
+  /** Folder of the built app; omitted, nothing but the API is served. */
+  distDir?: string
+  /** Wall clock for the trip clock (tests pass their own). */
+  realNow?: () => number
+  /** Origin written into full web addresses when the Host header cannot be trusted. */
+  origin?: string
+  logger?: boolean
+  serverFactory?: FastifyServerFactory
+}
+
+export interface TolviServer {
+  app: FastifyInstance
+  state: ServerState
+}
+
+const CONTROL = '/__control/'
+
+export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer> {
+  const app = Fastify({
+    logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
+    forceCloseConnections: true,
+    ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
+  })
+  const state = createState(opts.realNow)
+  const deps = { state, origin: opts.origin ?? 'http://127.0.0.1:4173' }
+
+  // An empty JSON body (DELETE and logout send none) reads as an empty record.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new BadRequest('请求体不是有效的 JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof BadRequest) return reply.code(400).send({ detail: error.detail })
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: `请求错误：${(error as Error).message}` })
+    }
+    app.log.error(error)
+    return reply.code(500).send({ detail: '服务器开小差了，请稍后再试' })
+  })
+
+  // Failure switches act before anything else answers.
+  const held = new Set<() => void>()
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith(CONTROL)) return
+    const fault = state.faults.take(path)
+    if (!fault) return
+    if (fault.mode === 'timeout') return holdAnswer(reply, held)
+    if (fault.mode === 'notjson') {
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body>502 Bad Gateway</body></html>')
+    }
+    if (fault.status === 200) {
+      return reply
+        .code(200)
+        .send({ code: 1, msg: fault.detail ?? '服务繁忙，请稍后再试', data: null })
+    }
+    return reply.code(fault.status).send(fault.detail === undefined ? {} : { detail: fault.detail })
+  })
+  app.addHook('onClose', async () => {
+    for (const release of held) release()
+  })
+
+  registerHome(app, deps)
+  registerTransit(app, deps)
+  registerOrders(app, deps)
+  registerHost(app, deps)
+  registerControl(app, deps, () => {
+    for (const release of held) release()
+  })
+  registerWebPages(app, deps)
+  registerDemoPictures(app)
+  if (opts.distDir) serveBuiltApp(app, opts.distDir)
+  else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: '接口不存在' }))
+  }
+  await app.ready()
+  return { app, state }
+}

@@ -1,0 +1,120 @@
+// Everything the server remembers between requests; `reset` brings the demo back to its start.
+import { randomBytes } from 'node:crypto'
+import { RIDERS, type DemoRider } from '../data/riders'
+import type { HistoryEntry, TransitPlanRecord } from './records'
+import { createFaultTable, type FaultTable } from './faults'
+import { createTripClock, type TripClock } from './clock'
+
+export type VersionKind = 'none' | 'optional' | 'forced'
+export type Platform = 'android' | 'ios'
+
+export interface RiderState extends DemoRider {
+  idName: string
+  idNo: string
+}
+
+export interface StoredPlan {
+  id: string
+  city: string
+  riderId: number
+  plan: TransitPlanRecord
+}
+
+export interface OrderState {
+  order_no: string
+  riderId: number
+  created: number
+  plan: StoredPlan
+  tripStart: number
+  /** Epoch ms of boarding at the first autonomous stop and arrival at the last one. */
+  boardAt: number
+  alightAt: number
+  tasks: OrderTask[]
+  price: number
+  paid: boolean
+  /** Set when the rider cancels: status 8 from then on. */
+  cancelledAt: number | null
+  /** false: the rider does not board (status 7 once the bus has left). */
+  rides: boolean
+  score: number | null
+  comment: string | null
+}
+
+export interface OrderTask {
+  task_info_id: number
+  lineId: string
+  dir: 0 | 1
+  runIndex: number
+  day: number
+  car_id: string
+  fromIdx: number
+  toIdx: number
+}
+
+export interface ServerState {
+  clock: TripClock
+  faults: FaultTable
+  riders: Map<string, RiderState>
+  tokens: Map<string, { phone: string; expired: boolean }>
+  history: Map<number, HistoryEntry[]>
+  plans: Map<string, StoredPlan>
+  orders: OrderState[]
+  versions: Record<Platform, VersionKind>
+  seq: number
+  issueToken(phone: string): string
+  riderOfToken(token: string): RiderState | null
+  riderById(id: number): RiderState | undefined
+  nextId(): number
+  reset(): void
+}
+
+const freshRiders = (): Map<string, RiderState> =>
+  new Map(
+    RIDERS.map((r) => [
+      r.phone,
+      { ...r, idName: r.complete ? r.name : '', idNo: r.complete ? '330900199001011234' : '' },
+    ]),
+  )
+
+export function createState(realNow?: () => number): ServerState {
+  const state: ServerState = {
+    clock: createTripClock(realNow),
+    faults: createFaultTable(),
+    riders: freshRiders(),
+    tokens: new Map(),
+    history: new Map(),
+    plans: new Map(),
+    orders: [],
+    versions: { android: 'none', ios: 'none' },
+    seq: 1000,
+    issueToken(phone) {
+      const token = randomBytes(18).toString('base64url')
+      state.tokens.set(token, { phone, expired: false })
+      return token
+    },
+    riderOfToken(token) {
+      const entry = state.tokens.get(token)
+      if (!entry || entry.expired) return null
+      return state.riders.get(entry.phone) ?? null
+    },
+    riderById(id) {
+      return [...state.riders.values()].find((r) => r.id === id)
+    },
+    nextId() {
+      state.seq += 1
+      return state.seq
+    },
+    reset() {
+      // Issued tokens stay valid so a browser that is already logged in can go on.
+      state.clock.reset()
+      state.faults.clear()
+      state.riders = freshRiders()
+      for (const entry of state.tokens.values()) entry.expired = false
+      state.history.clear()
+      state.plans.clear()
+      state.orders = []
+      state.versions = { android: 'none', ios: 'none' }
+    },
+  }
+  return state
+}

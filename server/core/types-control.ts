@@ -1,0 +1,2 @@
+export type { FaultMode } from './faults'
+export type { Platform, VersionKind } from './state'

@@ -1,0 +1,200 @@
+// Home screen endpoints: account check, cities, operating areas, media, capacity, prompts.
+import type { FastifyInstance } from 'fastify'
+import { openApi, riderApi, type ApiDeps } from '../core/api'
+import { resolveLinks } from '../core/links'
+import type { Platform } from '../core/state'
+import { CITIES, OPERATING_AREAS } from '../data/cities'
+import { CONTENT } from '../data/content'
+import { linesOf } from '../data/network'
+import { orderStatus, ordersOf, STATUS } from '../sim/orders'
+import { carOfRun, hashUnit, positionOf, runsUnderWay, stopsInDir } from '../sim/timetable'
+import { pathText, roundCoord } from '../core/geo'
+
+const city = { type: 'text' } as const
+const optionalNumber = { type: 'number', optional: true } as const
+
+export const APP_VERSION_CODE = '121'
+
+export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
+  riderApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/users/basic/check_user_info/',
+    handler: ({ rider }) => ({ mobile: 1, id_no: rider.complete ? 1 : 0 }),
+  })
+
+  openApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v1/geofence/open',
+    fields: { city_name: city },
+    handler: ({ query }) =>
+      OPERATING_AREAS.filter((a) => a.city_name === query.city_name).map((a) => ({
+        id: a.id,
+        name: a.name,
+        city_name: a.city_name,
+        polygon: pathText(a.polygon.map(([lng, lat]) => ({ lng, lat }))),
+      })),
+  })
+
+  openApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v1/city/open',
+    handler: () =>
+      CITIES.map((c) => ({
+        city_id: c.city_id,
+        city_name: c.city_name,
+        city_conf: {
+          robotaxi: { open: false },
+          minibus: { open: false },
+          robobus: { open: c.autonomous },
+        },
+        center: c.center,
+      })),
+  })
+
+  openApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v1/homepage/media',
+    fields: { city_name: city },
+    handler: ({ query, origin }) =>
+      resolveLinks(CONTENT[query.city_name ?? '']?.media ?? [], origin),
+  })
+
+  riderApi(app, deps, {
+    method: 'POST',
+    path: '/operation/api/app/v1/capacity_info',
+    fields: { city_name: city, origin_lat: optionalNumber, origin_lng: optionalNumber },
+    handler: ({ body, state }) => ({
+      cars: capacity(String(body.city_name ?? ''), state.clock.now()),
+    }),
+  })
+
+  riderApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v1/user_face',
+    handler: ({ rider }) => ({ status: rider.face }),
+  })
+
+  riderApi(app, deps, {
+    method: 'DELETE',
+    path: '/operation/api/app/v1/user_face',
+    handler: ({ rider }) => {
+      rider.face = 0
+      return null
+    },
+  })
+
+  riderApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v1/home/popup',
+    fields: { city_name: city },
+    handler: ({ query, origin }) =>
+      resolveLinks(CONTENT[query.city_name ?? '']?.popups ?? [], origin),
+  })
+
+  openApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v1/homepage/config',
+    fields: { city_name: city },
+    handler: ({ query, origin }) => ({
+      function_area: {
+        commonly_used: resolveLinks(CONTENT[query.city_name ?? '']?.shortcuts ?? [], origin),
+      },
+    }),
+  })
+
+  riderApi(app, deps, {
+    method: 'POST',
+    path: '/operation/api/app/v1/user/info/report',
+    fields: {
+      city_name: city,
+      lat: optionalNumber,
+      lng: optionalNumber,
+      from_id: { type: 'number', oneOf: [1, 2] },
+    },
+    handler: () => null,
+  })
+
+  riderApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/h5/v1/user/msg',
+    handler: ({ rider, state }) => {
+      const now = state.clock.now()
+      const mine = ordersOf(state, rider).filter((o) => o.cancelledAt === null)
+      const unpaid = mine.find((o) => !o.paid)
+      const upcoming = mine.find((o) => o.paid && orderStatus(o, now) === STATUS.booked)
+      return {
+        to_be_paid: unpaid ? { data: unpaid.order_no } : {},
+        to_be_check: upcoming ? { data: upcoming.order_no } : {},
+      }
+    },
+  })
+
+  openApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v1/version/download',
+    fields: { platform: { type: 'text', required: true, oneOf: ['android', 'ios'] } },
+    handler: ({ query, state, origin }) => {
+      const kind = state.versions[query.platform as Platform]
+      if (kind === 'none') return {}
+      return {
+        version_code: APP_VERSION_CODE,
+        version_name: '1.2.1',
+        force: kind === 'forced' ? 1 : 0,
+        content: '1. 新增自动驾驶2号线预约\n2. 行程页面显示车辆实时位置\n3. 修复已知问题',
+        download_url: `${origin}/static-demo/update/tolvi-1.2.1.${query.platform === 'ios' ? 'ipa' : 'apk'}`,
+      }
+    },
+  })
+
+  const logout = (path: string) =>
+    riderApi(app, deps, {
+      method: 'POST',
+      path,
+      handler: ({ req, state }) => {
+        state.tokens.delete(String(req.headers.authorization))
+        return null
+      },
+    })
+  logout('/operation/api/app/v1/logout')
+  logout('/operation/api/users/auth/logout/')
+}
+
+/** Autonomous vehicles of the city: those under way, or parked at their first stop at night. */
+export function capacity(cityName: string, now: number) {
+  const cars = []
+  for (const line of linesOf(cityName).filter((l) => l.vehicleType === 100)) {
+    const runs = runsUnderWay(line, now)
+    const seen = new Set<string>()
+    for (const run of runs) {
+      const car = carOfRun(run)
+      if (seen.has(car.car_id)) continue
+      seen.add(car.car_id)
+      const pos = positionOf(run, now)
+      const minute = Math.floor(now / 60000)
+      cars.push({
+        car_id: car.car_id,
+        plate: car.plate,
+        lng: roundCoord(pos.lng),
+        lat: roundCoord(pos.lat),
+        seats_total: car.seats,
+        seats_free: Math.floor(hashUnit(`${car.car_id}:${minute}`) * (car.seats + 1)),
+        line_name: line.name,
+      })
+    }
+    if (runs.length === 0) {
+      const depot = stopsInDir(line, 0)[0]
+      for (const car of line.cars.slice(0, 2)) {
+        cars.push({
+          car_id: car.car_id,
+          plate: car.plate,
+          lng: depot.lng,
+          lat: depot.lat,
+          seats_total: car.seats,
+          seats_free: car.seats,
+          line_name: line.name,
+        })
+      }
+    }
+  }
+  return cars
+}

@@ -1,0 +1,46 @@
+// Order information, vehicle positions and refunds.
+import type { FastifyInstance } from 'fastify'
+import { Refusal, riderApi, type ApiDeps } from '../core/api'
+import { carPosition, orderInfo, ordersOf, refundOrder } from '../sim/orders'
+
+export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
+  riderApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/h5/v1/order/info',
+    fields: { order_no: { type: 'text', required: true, nonEmpty: true } },
+    handler: ({ rider, state, query }) => {
+      const order = ordersOf(state, rider).find((o) => o.order_no === query.order_no)
+      if (!order) throw new Refusal('订单不存在')
+      return orderInfo(state, order, rider)
+    },
+  })
+
+  riderApi(app, deps, {
+    method: 'GET',
+    path: '/operation/api/app/v2/task/car_position',
+    fields: {
+      task_info_id: { type: 'number' },
+      car_id: { type: 'text', required: true, nonEmpty: true },
+    },
+    handler: ({ rider, state, query }) => {
+      const id = Number(query.task_info_id)
+      const task = ordersOf(state, rider)
+        .flatMap((o) => o.tasks)
+        .find((t) => t.task_info_id === id && t.car_id === query.car_id)
+      if (!task) throw new Refusal('暂无车辆位置信息')
+      return carPosition(task, state.clock.now())
+    },
+  })
+
+  riderApi(app, deps, {
+    method: 'POST',
+    path: '/operation/api/h5/v1/refund/add',
+    fields: { order_id: { type: 'text', required: true, nonEmpty: true } },
+    handler: ({ rider, state, body }) => {
+      const order = ordersOf(state, rider).find((o) => o.order_no === body.order_id)
+      if (!order) throw new Refusal('订单不存在')
+      refundOrder(state, order)
+      return null
+    },
+  })
+}

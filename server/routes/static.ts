@@ -1,0 +1,74 @@
+// The built app from dist/ (index.html for any page address) and the demo pictures.
+import type { FastifyInstance } from 'fastify'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, sep } from 'node:path'
+import { demoPicture } from '../data/pictures'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+}
+
+export function registerDemoPictures(app: FastifyInstance): void {
+  app.get('/static-demo/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*']
+    const svg = demoPicture(name)
+    if (!svg) return reply.code(404).send({ detail: '图片不存在' })
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg)
+  })
+}
+
+async function fileIn(root: string, urlPath: string): Promise<string | null> {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  const full = normalize(join(root, decoded))
+  if (full !== root && !full.startsWith(root + sep)) return null
+  try {
+    return (await stat(full)).isFile() ? full : null
+  } catch {
+    return null
+  }
+}
+
+/** Serves dist/; a page address without a file falls back to index.html. */
+export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
+  const root = normalize(distDir)
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return reply.code(404).send({ detail: '接口不存在' })
+    if (/^\/(operation|host|__control|mobile)\//.test(path)) {
+      return reply.code(404).send({ detail: '接口不存在' })
+    }
+    const file =
+      (await fileIn(root, path)) ?? (extname(path) ? null : await fileIn(root, '/index.html'))
+    if (!file) {
+      if (!extname(path)) {
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><meta charset="utf-8"><p>应用尚未构建，请先运行 npm run build。</p>',
+          )
+      }
+      return reply.code(404).send({ detail: '文件不存在' })
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const cache = file.includes(`${sep}assets${sep}`) ? 'max-age=31536000, immutable' : 'no-cache'
+    return reply
+      .type(type)
+      .header('cache-control', cache)
+      .send(await readFile(file))
+  })
+}

@@ -1,0 +1,238 @@
+// Trip orders: booking a stored plan, the state an order is in at a trip time, and its record.
+import { Refusal } from '../core/api'
+import { parseLocalDateTime, formatLocal, roundCoord } from '../core/geo'
+import type { OrderState, OrderTask, RiderState, ServerState, StoredPlan } from '../core/state'
+import { cityByName } from '../data/cities'
+import { lineById, type Line } from '../data/network'
+import { maskPhone } from '../data/riders'
+import {
+  arrivalAt,
+  carOfRun,
+  nextRun,
+  positionOf,
+  runAt,
+  stopsInDir,
+  type Direction,
+} from './timetable'
+
+export const STATUS = { booked: 2, riding: 3, rated: 4, ended: 6, missed: 7, cancelled: 8 } as const
+
+export function orderStatus(order: OrderState, now: number): number {
+  if (order.cancelledAt !== null) return STATUS.cancelled
+  if (now < order.boardAt) return STATUS.booked
+  if (!order.rides) return STATUS.missed
+  if (now < order.alightAt) return STATUS.riding
+  return order.score ? STATUS.rated : STATUS.ended
+}
+
+interface RideRef {
+  line: Line
+  dir: Direction
+  from: number
+  to: number
+}
+
+function rideOf(lineId: string, fromUid: string, toUid: string): RideRef | null {
+  const line = lineById(lineId)
+  if (!line) return null
+  for (const dir of [0, 1] as const) {
+    const uids = stopsInDir(line, dir).map((s) => s.uid)
+    const from = uids.indexOf(fromUid)
+    const to = uids.indexOf(toUid)
+    if (from >= 0 && to > from) return { line, dir, from, to }
+  }
+  return null
+}
+
+/** Books the autonomous-bus departures of a stored plan, starting out at `tripStartText`. */
+export function bookOrder(
+  state: ServerState,
+  rider: RiderState,
+  planId: string,
+  tripStartText: string,
+): OrderState {
+  const stored = state.plans.get(planId)
+  if (!stored || stored.riderId !== rider.id) throw new Refusal('行程方案已失效，请重新规划路线')
+  const now = state.clock.now()
+  const asked = parseLocalDateTime(tripStartText)
+  let at = asked !== null && asked > now ? asked : now
+  const tasks: OrderTask[] = []
+  let boardAt = 0
+  let alightAt = 0
+  let price = 0
+  for (const step of stored.plan.steps) {
+    const alt = step[0]
+    const detail = alt.vehicle_info.detail
+    if (!detail) {
+      at += alt.duration * 1000
+      continue
+    }
+    const ride = rideOf(detail.line_id, detail.start_info.start_uid, detail.end_info.end_uid)
+    if (!ride) throw new Refusal('行程方案已失效，请重新规划路线')
+    const run = nextRun(ride.line, ride.dir, ride.from, at)
+    if (!run) throw new Refusal('今日班次已结束，请选择其他出行时间')
+    const departure = arrivalAt(run, ride.from)
+    at = arrivalAt(run, ride.to)
+    if (ride.line.vehicleType !== 100) continue
+    if (tasks.length === 0) boardAt = departure
+    alightAt = at
+    price += ride.line.fare
+    tasks.push({
+      task_info_id: state.nextId(),
+      lineId: ride.line.id,
+      dir: ride.dir,
+      runIndex: run.index,
+      day: run.start,
+      car_id: carOfRun(run).car_id,
+      fromIdx: ride.from,
+      toIdx: ride.to,
+    })
+  }
+  if (tasks.length === 0) throw new Refusal('该方案不含可预约的自动驾驶班次')
+  const order: OrderState = {
+    order_no: `TV${formatLocal(now).replace(/\D/g, '')}${state.nextId()}`,
+    riderId: rider.id,
+    created: now,
+    plan: stored,
+    tripStart: at,
+    boardAt,
+    alightAt,
+    tasks,
+    price,
+    paid: true,
+    cancelledAt: null,
+    rides: true,
+    score: null,
+    comment: null,
+  }
+  state.orders.push(order)
+  return order
+}
+
+export function refundOrder(state: ServerState, order: OrderState): void {
+  const status = orderStatus(order, state.clock.now())
+  if (status === STATUS.cancelled) throw new Refusal('订单已取消')
+  if (status === STATUS.riding) throw new Refusal('车辆已发车，无法取消')
+  if (status !== STATUS.booked) throw new Refusal('行程已结束，无法取消')
+  order.cancelledAt = state.clock.now()
+}
+
+function taskRun(task: OrderTask) {
+  const line = lineById(task.lineId)!
+  return { line, run: runAt(line, task.dir, task.runIndex, task.day)! }
+}
+
+export function carPosition(task: OrderTask, now: number) {
+  const { line, run } = taskRun(task)
+  const pos = positionOf(run, now)
+  const stop = stopsInDir(line, task.dir)[pos.stopIdx]
+  const car = line.cars.find((c) => c.car_id === task.car_id)!
+  return {
+    car_id: car.car_id,
+    point: [roundCoord(pos.lng), roundCoord(pos.lat)],
+    angle: pos.angle,
+    car_model_name: car.car_model_name,
+    car_type_id: car.car_type_id,
+    route_id: line.id,
+    route_name: line.name,
+    cur_stop_station_name: stop.name,
+    cur_stop_station_id: stop.uid,
+    plate: car.plate,
+  }
+}
+
+const sec = (ms: number): number => Math.floor(ms / 1000)
+
+export function orderInfo(state: ServerState, order: OrderState, rider: RiderState) {
+  const now = state.clock.now()
+  const status = orderStatus(order, now)
+  const first = order.tasks[0]
+  const last = order.tasks.at(-1)!
+  const board = stopsInDir(lineById(first.lineId)!, first.dir)[first.fromIdx]
+  const alight = stopsInDir(lineById(last.lineId)!, last.dir)[last.toIdx]
+  const plan: StoredPlan = order.plan
+  const changes = [
+    order.created,
+    order.cancelledAt ?? 0,
+    ...[order.boardAt, order.alightAt].filter((t) => t <= now),
+  ]
+  const paid = order.paid
+  return {
+    order_no: order.order_no,
+    update_time: sec(Math.max(...changes)),
+    create_time: sec(order.created),
+    cars_info: order.tasks.map((t) => {
+      const car = lineById(t.lineId)!.cars.find((c) => c.car_id === t.car_id)!
+      return { car_id: car.car_id, car_type: car.car_model_name, car_type_id: car.car_type_id }
+    }),
+    user_id: rider.id,
+    start_station_id: board.uid,
+    start_station_name: board.name,
+    start_station_lat: String(board.lat),
+    start_station_lng: String(board.lng),
+    end_station_id: alight.uid,
+    end_station_name: alight.name,
+    end_station_lat: String(alight.lat),
+    end_station_lng: String(alight.lng),
+    passenger_num: 1,
+    distance: plan.plan.distance,
+    total_amount: order.price,
+    actual_pay_amount: order.price,
+    customer_pay_amount: paid ? order.price : 0,
+    is_pay: paid ? 1 : 2,
+    pay_status: order.cancelledAt !== null && paid ? 3 : paid ? 2 : 1,
+    order_type: 1,
+    routes_info: order.tasks.map((t) => {
+      const { line, run } = taskRun(t)
+      return {
+        route_id: line.id,
+        route_name: line.name,
+        start_time: formatLocal(arrivalAt(run, t.fromIdx)),
+      }
+    }),
+    route_type: 1,
+    plan_riding_time: sec(order.boardAt),
+    tasks_info: order.tasks.map((t) => ({
+      task_info_id: t.task_info_id,
+      task_extra_info_id: t.task_info_id * 10 + 1,
+      start_time: formatLocal(t.day).slice(0, 10),
+      price: lineById(t.lineId)!.fare,
+    })),
+    status,
+    passenger_list: [
+      {
+        name: rider.idName || rider.name,
+        phone: maskPhone(rider.phone),
+        id_num: maskId(rider.idNo),
+      },
+    ],
+    map_pic_url: '',
+    order_pic_url: '',
+    evaluate_mark: order.score ? 1 : 0,
+    evaluate_phone: order.score ? maskPhone(rider.phone) : null,
+    evaluate_score: order.score,
+    evaluate_content: order.comment,
+    evaluate_data: [],
+    duration: plan.plan.duration,
+    scan_code: status === STATUS.riding ? 1 : 0,
+    have_read: true,
+    user_route_plan_id: plan.id,
+    user_route_plan: {
+      id: plan.id,
+      city_id: cityByName(plan.city)?.city_id ?? '',
+      city_name: plan.city,
+      route_plan: plan.plan,
+      user_id: rider.id,
+    },
+    can_refund: status === STATUS.booked,
+    cur_refundable_amount: status === STATUS.booked && paid ? order.price : 0,
+  }
+}
+
+function maskId(id: string): string {
+  return id.length > 8 ? `${id.slice(0, 4)}**********${id.slice(-4)}` : id
+}
+
+export function ordersOf(state: ServerState, rider: RiderState): OrderState[] {
+  return state.orders.filter((o) => o.riderId === rider.id)
+}
