@@ -10,23 +10,10 @@ import {
   getMinuteString,
   kmUnit,
   sleep,
-  type WebUrlSources,
 } from './tool'
 import { Validator } from './validator'
-import type { Storage } from '../platform/types'
-
-function mapStorage(
-  initial: Record<string, unknown> = {},
-): Storage & { data: Map<string, unknown> } {
-  const data = new Map(Object.entries(initial))
-  return {
-    data,
-    getItem: (key) => (data.has(key) ? data.get(key) : ''),
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-    clear: () => data.clear(),
-  }
-}
+import { createFakeStorage } from '../platform/fake/storage'
+import { createTestServices } from '../testing'
 
 describe('formatSeconds', () => {
   it.each([
@@ -158,7 +145,7 @@ describe('getCurrTimeIsSecondDay', () => {
   const noon = new Date(2024, 2, 10, 12, 0, 0)
 
   it('opens on a fresh install and closes again within the same second', () => {
-    const storage = mapStorage()
+    const storage = createFakeStorage()
     expect(getCurrTimeIsSecondDay(storage, noon)).toBe(true)
     expect(storage.getItem('loctionTime')).toBe('20240310120000')
     expect(getCurrTimeIsSecondDay(storage, noon)).toBe(false)
@@ -171,7 +158,7 @@ describe('getCurrTimeIsSecondDay', () => {
     ['just after midnight', new Date(2024, 2, 11, 0, 0, 1), true],
     ['a month later on the same day number', new Date(2024, 3, 10, 12, 0, 0), true],
   ])('stored at noon, asked %s: %s', (_name, now, open) => {
-    const storage = mapStorage({ loctionTime: '20240310120000' })
+    const storage = createFakeStorage({ loctionTime: '20240310120000' })
     expect(getCurrTimeIsSecondDay(storage, now)).toBe(open)
     const expected = open ? getPadded(now) : '20240310120000'
     expect(storage.getItem('loctionTime')).toBe(expected)
@@ -182,7 +169,7 @@ describe('getCurrTimeIsSecondDay', () => {
     ['unreadable text', 'yesterday'],
     ['a record', { at: 1 }],
   ])('opens on %s and rewrites it', (_name, stored) => {
-    const storage = mapStorage({ loctionTime: stored })
+    const storage = createFakeStorage({ loctionTime: stored })
     expect(getCurrTimeIsSecondDay(storage, new Date(2024, 2, 9, 9, 15, 5))).toBe(true)
     expect(storage.getItem('loctionTime')).toBe('20240309091505')
   })
@@ -209,27 +196,14 @@ describe('sleep', () => {
 })
 
 describe('web addresses', () => {
-  function sources(opts: {
-    token?: string
-    platform?: string
-    location?: Record<string, unknown>
-  }): WebUrlSources & { lines: unknown[][] } {
-    const lines: unknown[][] = []
-    const storage = mapStorage(opts.location ? { userLocationInfo: opts.location } : {})
-    return {
-      lines,
-      storage,
-      session: {
-        getToken: () => opts.token ?? 'tok',
-        getAppversion: () => '1.2.0',
-        getSystemInfo: () => ({ platform: (opts.platform ?? 'android') as 'android' }),
-      },
-      logger: {
-        info: (...args) => void lines.push(args),
-        warn: (...args) => void lines.push(args),
-        error: (...args) => void lines.push(args),
-      },
-    }
+  function sources(opts: { token?: string; platform?: string; location?: object }) {
+    const t = createTestServices({
+      platform: opts.platform,
+      storage: opts.location ? { userLocationInfo: opts.location } : {},
+    })
+    t.session.setToken(opts.token ?? 'tok')
+    t.session.setAppVersion('1.2.0')
+    return { session: t.session, storage: t.platform.storage, logger: t.platform.logger }
   }
   const shanghai = {
     maas_city: '上海市',
@@ -279,8 +253,9 @@ describe('web addresses', () => {
 
   it('logs the address without the token', () => {
     const s = sources({ token: 'SECRET-T' })
+    const info = vi.spyOn(s.logger, 'info')
     createWebUrl(s).getWebUrl('http://h/p?x=1')
-    expect(s.lines.length).toBeGreaterThan(0)
-    expect(JSON.stringify(s.lines)).not.toContain('SECRET-T')
+    expect(JSON.stringify(info.mock.calls)).toContain('http://h/p?x=1')
+    expect(JSON.stringify(info.mock.calls)).not.toContain('SECRET-T')
   })
 })
