@@ -1,0 +1,68 @@
+// A map view's surface for the life of its component: Leaflet is loaded when the first map is
+// mounted, calls made before that are replayed, and the map is removed with the component.
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import type { LngLat } from '../device'
+import type { Drawable, MapSurface, Padding } from './surface'
+
+export interface SurfaceHandle {
+  setLayer(name: string, items: Drawable[]): void
+  fit(points: LngLat[], padding: Padding): void
+  centerOn(at: LngLat, zoom?: number): void
+  center(): LngLat | null
+  resize(): void
+  /** Runs once the surface exists (at once when it does). */
+  ready(fn: (surface: MapSurface) => void): void
+}
+
+export function useMapSurface(
+  el: Ref<HTMLElement | null>,
+  start: () => LngLat,
+  zoom = 14,
+): SurfaceHandle {
+  let surface: MapSurface | null = null
+  let gone = false
+  let observer: ResizeObserver | undefined
+  const layers = new Map<string, Drawable[]>()
+  let camera: ((s: MapSurface) => void) | null = null
+  const waiting: ((s: MapSurface) => void)[] = []
+
+  onMounted(async () => {
+    const { createLeafletSurface } = await import('./leafletSurface')
+    if (gone || !el.value) return
+    const s = createLeafletSurface(el.value, start(), zoom)
+    surface = s
+    for (const [name, items] of layers) s.setLayer(name, items)
+    camera?.(s)
+    waiting.splice(0).forEach((fn) => fn(s))
+    if (typeof ResizeObserver === 'undefined') return
+    observer = new ResizeObserver(() => s.resize())
+    observer.observe(el.value)
+  })
+  onBeforeUnmount(() => {
+    gone = true
+    observer?.disconnect()
+    surface?.remove()
+    surface = null
+  })
+
+  // Before the surface exists only the latest camera wish matters.
+  const moveCamera = (fn: (s: MapSurface) => void) => {
+    if (surface) fn(surface)
+    else camera = fn
+  }
+
+  return {
+    setLayer(name, items) {
+      layers.set(name, items)
+      surface?.setLayer(name, items)
+    },
+    fit: (points, padding) => moveCamera((s) => s.fit(points, padding)),
+    centerOn: (at, z) => moveCamera((s) => s.centerOn(at, z)),
+    center: () => surface?.getCenter() ?? null,
+    resize: () => surface?.resize(),
+    ready(fn) {
+      if (surface) fn(surface)
+      else waiting.push(fn)
+    },
+  }
+}
