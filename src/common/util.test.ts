@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '../testing'
 
 const rider = { token: 'tok-rider-1', secret_mobil: '138****0001', nick: 'r1' }
@@ -81,7 +81,9 @@ describe('session store', () => {
     t.session.loginSuccess()
     const location = { maas_city: '上海市', maas_latitude: 31.2, maas_longitude: 121.5 }
     t.platform.storage.setItem('userLocationInfo', location)
+    const removed = vi.spyOn(t.platform.storage, 'removeItem')
     t.session.logOutSuccess()
+    expect(removed.mock.calls).toEqual([['userInfo'], ['token']])
     expect(t.session.isLogin()).toBe(false)
     expect(t.session.getUserInfo()).toBe('')
     expect(t.session.getNetBaseUrl()).not.toBe('')
