@@ -10,6 +10,7 @@ import {
   getMinuteString,
   kmUnit,
   sleep,
+  webUrlsOf,
 } from './tool'
 import { Validator } from './validator'
 import { createFakeStorage } from '../platform/fake/storage'
@@ -257,5 +258,12 @@ describe('web addresses', () => {
     createWebUrl(s).getWebUrl('http://h/p?x=1')
     expect(JSON.stringify(info.mock.calls)).toContain('http://h/p?x=1')
     expect(JSON.stringify(info.mock.calls)).not.toContain('SECRET-T')
+  })
+
+  it("binds to an app's services", () => {
+    const t = createTestServices({ loggedIn: true })
+    expect(webUrlsOf(t).get_web_url('http://h/mobile/mall')).toBe(
+      'http://h/mobile/mall?token=tok-test-rider&from=12&city=&lat=&lng=&version=1.2.0&vantorone',
+    )
   })
 })

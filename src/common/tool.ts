@@ -209,3 +209,12 @@ export function createWebUrl(sources: WebUrlSources): {
     getWebUrl: (address) => getWebUrl(address, sources),
   }
 }
+
+/** The web-address tools of an app's services. */
+export function webUrlsOf(services: {
+  session: WebUrlSources['session']
+  platform: { storage: Storage; logger: Logger }
+}): ReturnType<typeof createWebUrl> {
+  const { session, platform } = services
+  return createWebUrl({ session, storage: platform.storage, logger: platform.logger })
+}
