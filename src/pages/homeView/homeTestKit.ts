@@ -1,0 +1,126 @@
+// Test world of the home screen: the fake platform and native layer, every home request answered
+// from a scenario, and the home page opened with the recording map view and a real panel.
+import { PagePaths } from '../paths'
+import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
+import type { UserLocationInfo } from '../../native/types'
+import type { FakeAnswer } from '../../platform/fake'
+import type { PageContext } from '../../platform/types'
+import { HomePaths } from './HomeView'
+import { useHomePage, type HomePage } from './useHomePage'
+import { useHomeContent, type HomeContent } from './homeContentView/useHomeContent'
+import { usePersonalCenter } from './personalCenterView/usePersonalCenter'
+import type { CityRecord, FunctionArea, MediaGroup, PopupMessage } from './homeRecords'
+
+export const peoplesSquare: UserLocationInfo = {
+  maas_name: '人民广场',
+  maas_city: '上海市',
+  maas_latitude: 31.2304,
+  maas_longitude: 121.4737,
+  maas_district: '黄浦区',
+}
+
+export const cityWithShuttles: CityRecord = {
+  city_name: '上海市',
+  city_conf: { robotaxi: { open: false }, minibus: { open: false }, robobus: { open: true } },
+}
+
+export const cityWithoutService: CityRecord = {
+  city_name: '上海市',
+  city_conf: { robotaxi: { open: false }, minibus: { open: false }, robobus: { open: false } },
+}
+
+export const otherCity: CityRecord = {
+  city_name: '苏州市',
+  city_conf: { robotaxi: { open: true }, minibus: { open: true }, robobus: { open: true } },
+}
+
+export const twoMessages: PopupMessage[] = [
+  { image_address: 'http://img.test/a.png', url: 'https://news.test/a', title: '新线路' },
+  { image_address: 'http://img.test/b.png', url: '/mobile/mall', title: '积分' },
+]
+
+export function shortcuts(count: number, status = 2): FunctionArea {
+  return {
+    commonly_used: Array.from({ length: count }, (_, i) => ({
+      icon: `http://img.test/s${i}.png`,
+      name: `入口${i + 1}`,
+      status,
+      url: `https://m.test/s${i}`,
+    })),
+  }
+}
+
+export const mediaOfACity: MediaGroup[] = [
+  { type: 'video', data: [{ url_img: 'http://img.test/v.png', url_content: 'http://v.test/1' }] },
+  { type: 'banner', data: [] },
+  { type: 'article', data: [{ title: '上新', url_content: '/mobile/article/1' }] },
+]
+
+export const ok = (data?: unknown): FakeAnswer => ({ data: { code: 0, msg: '', data } })
+
+/** What the server answers by default: a quiet city where nothing is pending. */
+const quietAnswers: Record<keyof typeof HomePaths, [string, unknown]> = {
+  checkUserInfo: ['GET', { mobile: 1, id_no: 1 }],
+  geofenceOpen: ['GET', [{ name: 'area-1' }]],
+  cityOpen: ['GET', [cityWithoutService]],
+  homepageMedia: ['GET', []],
+  capacityInfo: ['POST', { cars: 3 }],
+  userFace: ['GET', { status: 1 }],
+  homePopup: ['GET', []],
+  homepageConfig: ['GET', { function_area: {} }],
+  userInfoReport: ['POST', null],
+  userMsg: ['GET', { to_be_paid: {}, to_be_check: {} }],
+  versionDownload: ['GET', {}],
+}
+
+export interface HomeWorld {
+  t: TestServices
+  /** Answer one home request from now on. */
+  answer(name: keyof typeof HomePaths, answer: FakeAnswer): void
+  requestsTo(
+    name: keyof typeof HomePaths,
+  ): ReturnType<TestServices['platform']['http']['requestsTo']>
+  open(): void
+  readonly page: PageContext
+  readonly home: HomePage
+  readonly panel: HomeContent
+}
+
+export function homeWorld(opts: TestServicesOptions = {}): HomeWorld {
+  const t = createTestServices({ storage: { is_first: '1' }, ...opts })
+  const route = (name: keyof typeof HomePaths) => `${quietAnswers[name][0]} ${HomePaths[name]}`
+  for (const name of Object.keys(quietAnswers) as (keyof typeof HomePaths)[]) {
+    t.platform.http.respond(route(name), ok(quietAnswers[name][1]))
+  }
+  let page: PageContext | undefined
+  let home: HomePage | undefined
+  let panel: HomeContent | undefined
+  t.platform.definePage(PagePaths.homeView, (ctx) => {
+    home = useHomePage(ctx, t)
+    panel = useHomeContent(ctx, t.session.getSystemInfo())
+    home.views.mapView.set(t.native.views.home)
+    home.views.homeInfoContentView.set(panel.operations)
+    home.views.personViewRef.set(usePersonalCenter(ctx, t.session).operations)
+  })
+  const must = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the home page is not open')
+    return value
+  }
+  return {
+    t,
+    answer: (name, answer) => t.platform.http.respond(route(name), answer),
+    requestsTo: (name) => t.platform.http.requestsTo(route(name)),
+    open() {
+      page = t.platform.openPage(PagePaths.homeView)
+    },
+    get page() {
+      return must(page)
+    },
+    get home() {
+      return must(home)
+    },
+    get panel() {
+      return must(panel)
+    },
+  }
+}
