@@ -38,8 +38,12 @@ describe('page registry', () => {
     expect(quitting).toEqual(['pages/homeView/homeView'])
   })
 
-  it('has no view loader for a path without a view file', () => {
-    expect(loadView('pages/nowhere/nothing')).toBeUndefined()
+  it.each([
+    ['pages/homeView/homeView', 'function'],
+    ['/pages/homeView/homeView', 'function'],
+    ['pages/nowhere/nothing', 'undefined'],
+  ])('finds the view of %s: %s', (path, type) => {
+    expect(typeof loadView(path)).toBe(type)
   })
 })
 
