@@ -25,7 +25,6 @@ export interface OrderState {
   riderId: number
   created: number
   plan: StoredPlan
-  tripStart: number
   /** Epoch ms of boarding at the first autonomous stop and arrival at the last one. */
   boardAt: number
   alightAt: number

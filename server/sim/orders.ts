@@ -44,13 +44,21 @@ function rideOf(lineId: string, fromUid: string, toUid: string): RideRef | null 
   return null
 }
 
-/** Books the autonomous-bus departures of a stored plan, starting out at `tripStartText`. */
-export function bookOrder(
+export interface BookingPreview {
+  stored: StoredPlan
+  tasks: OrderTask[]
+  boardAt: number
+  alightAt: number
+  price: number
+}
+
+/** The autonomous-bus departures a booking of the stored plan would take, starting out at `tripStartText`. */
+export function previewBooking(
   state: ServerState,
   rider: RiderState,
   planId: string,
   tripStartText: string,
-): OrderState {
+): BookingPreview {
   const stored = state.plans.get(planId)
   if (!stored || stored.riderId !== rider.id) throw new Refusal('行程方案已失效，请重新规划路线')
   const now = state.clock.now()
@@ -78,7 +86,7 @@ export function bookOrder(
     alightAt = at
     price += ride.line.fare
     tasks.push({
-      task_info_id: state.nextId(),
+      task_info_id: 0,
       lineId: ride.line.id,
       dir: ride.dir,
       runIndex: run.index,
@@ -89,16 +97,26 @@ export function bookOrder(
     })
   }
   if (tasks.length === 0) throw new Refusal('该方案不含可预约的自动驾驶班次')
+  return { stored, tasks, boardAt, alightAt, price }
+}
+
+export function bookOrder(
+  state: ServerState,
+  rider: RiderState,
+  planId: string,
+  tripStartText: string,
+): OrderState {
+  const preview = previewBooking(state, rider, planId, tripStartText)
+  const now = state.clock.now()
   const order: OrderState = {
     order_no: `TV${formatLocal(now).replace(/\D/g, '')}${state.nextId()}`,
     riderId: rider.id,
     created: now,
-    plan: stored,
-    tripStart: at,
-    boardAt,
-    alightAt,
-    tasks,
-    price,
+    plan: preview.stored,
+    boardAt: preview.boardAt,
+    alightAt: preview.alightAt,
+    tasks: preview.tasks.map((t) => ({ ...t, task_info_id: state.nextId() })),
+    price: preview.price,
     paid: true,
     cancelledAt: null,
     rides: true,
@@ -107,6 +125,20 @@ export function bookOrder(
   }
   state.orders.push(order)
   return order
+}
+
+/** Where a task's vehicle boards and leaves the rider, and when. */
+export function taskStops(task: OrderTask) {
+  const { line, run } = taskRun(task)
+  const stops = stopsInDir(line, task.dir)
+  return {
+    line,
+    board: stops[task.fromIdx],
+    alight: stops[task.toIdx],
+    departure: arrivalAt(run, task.fromIdx),
+    arrival: arrivalAt(run, task.toIdx),
+    car: line.cars.find((c) => c.car_id === task.car_id)!,
+  }
 }
 
 export function refundOrder(state: ServerState, order: OrderState): void {

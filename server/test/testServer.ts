@@ -1,0 +1,79 @@
+// A fresh backend per test, on a hand-moved wall clock, driven through in-process injection.
+import { buildServer } from '../app'
+
+/** 2026-12-23 09:00 in the demo cities (UTC+8). */
+export const MORNING = Date.UTC(2026, 11, 23, 1, 0, 0)
+
+export const APP_HEADERS = { appversion: '1.2.0', platform: 'ios', cuid: 'test-device' }
+
+export interface CallOptions {
+  token?: string
+  query?: Record<string, string>
+  body?: unknown
+  headers?: Record<string, string>
+  remoteAddress?: string
+}
+
+export async function startTestServer(start = MORNING) {
+  let wall = start
+  const { app, state } = await buildServer({ realNow: () => wall })
+
+  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, opts: CallOptions = {}) => {
+    const res = await app.inject({
+      method,
+      url,
+      query: opts.query,
+      headers: {
+        ...APP_HEADERS,
+        authorization: opts.token ?? '',
+        ...(method === 'GET' ? {} : { 'content-type': 'application/json' }),
+        ...opts.headers,
+      },
+      ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
+      ...(opts.body === undefined ? {} : { payload: JSON.stringify(opts.body) }),
+    })
+    return { status: res.statusCode, json: () => res.json(), text: res.body }
+  }
+
+  const login = async (phone = '13800000001'): Promise<string> => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/host/login',
+      payload: { phone, code: '123456' },
+    })
+    return res.json().user.token
+  }
+
+  const control = (path: string, body: unknown = {}) =>
+    app.inject({ method: 'POST', url: `/__control/${path}`, payload: body as object })
+
+  return {
+    app,
+    state,
+    call,
+    login,
+    control,
+    /** Moves the wall clock; the trip clock follows at its speed. */
+    advance(ms: number) {
+      wall += ms
+    },
+    close: () => app.close(),
+  }
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>
+
+export const BINHAI = '滨海市'
+
+/** From 人民广场 to 软件园北门: a trip that has autonomous-bus plans. */
+export const TO_SOFTWARE_PARK = {
+  city_name: BINHAI,
+  start_poi_name: '人民广场',
+  start_zb_lng: 120.6003,
+  start_zb_lat: 30.0206,
+  end_zb_lng: 120.6452,
+  end_zb_lat: 30.0356,
+  end_poi_name: '软件园北门',
+  departure_date: '',
+  'hh:mm': '',
+}

@@ -1,0 +1,208 @@
+// Booking confirmation, order list, payment, upcoming trip and rating pages.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Refusal, type ApiDeps } from '../core/api'
+import { formatHm, formatLocal } from '../core/geo'
+import type { OrderState, RiderState, ServerState } from '../core/state'
+import { orderStatus, ordersOf, previewBooking, taskStops } from '../sim/orders'
+import { esc, ORDER_STATUS_TEXT, page, yuan } from './html'
+import { html, loginExpired, notFound, pageRider } from './session'
+
+type Query = Record<string, string | undefined>
+
+function statusText(order: OrderState, now: number): string {
+  const status = orderStatus(order, now)
+  if (status === 8 && order.paid) return '已退款'
+  return ORDER_STATUS_TEXT[status] ?? '已取消'
+}
+
+function tripCard(order: OrderState): string {
+  return order.tasks
+    .map((t) => {
+      const s = taskStops(t)
+      return `<div class="row"><span><span class="tag">${esc(s.line.name)}</span> ${esc(s.board.name)} → ${esc(s.alight.name)}</span><span>${esc(formatHm(s.departure))} 发车</span></div>
+<div class="muted">车辆 ${esc(s.car.plate)} · 预计 ${esc(formatHm(s.arrival))} 到达</div>`
+    })
+    .join('')
+}
+
+function findOrder(
+  state: ServerState,
+  rider: RiderState,
+  orderNo: unknown,
+): OrderState | undefined {
+  return ordersOf(state, rider).find((o) => o.order_no === orderNo)
+}
+
+const JUMP_SCRIPT = `
+document.querySelectorAll('[data-order]').forEach((el) =>
+  el.addEventListener('click', () =>
+    tolvi.post('orderlistJump', { order_no: el.dataset.order, consume_order_status: Number(el.dataset.status) })))
+`
+
+export function registerOrderPages(app: FastifyInstance, { state }: ApiDeps): void {
+  app.get('/mobile/orderConfirm', async (req, reply) => {
+    const rider = pageRider(state, req)
+    if (!rider) return loginExpired(reply)
+    const q = req.query as Query
+    let body: string
+    try {
+      const preview = previewBooking(
+        state,
+        rider,
+        q.user_route_plan_id ?? '',
+        q.trip_start_time ?? '',
+      )
+      const plan = preview.stored.plan
+      const legs = preview.tasks
+        .map((t) => {
+          const s = taskStops(t)
+          return `<div class="row"><span><span class="tag">${esc(s.line.name)}</span></span><span>${esc(formatLocal(s.departure).slice(5, 16))} 发车</span></div>
+<div class="muted">${esc(s.board.name)} 上车 → ${esc(s.alight.name)} 下车 · 预计 ${esc(formatHm(s.arrival))} 到达</div>`
+        })
+        .join('')
+      body = `<div class="card"><div class="row"><span>${esc(plan.origin.poi)}</span><span>→</span><span>${esc(plan.destination.poi)}</span></div>
+<div class="muted">出发时间 ${esc(q.trip_start_time ?? '')}</div></div>
+<div class="card"><h2>自动驾驶班次</h2>${legs}</div>
+<div class="card"><div class="row"><span>乘车人</span><span>${esc(rider.idName || rider.name)}</span></div>
+<div class="row"><span>票价</span><span>${esc(yuan(preview.price))}</span></div></div>
+<p role="alert" id="msg"></p>
+<button class="block" id="confirm">确认</button>`
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e
+      body = `<div class="card"><p role="alert">${esc(e.msg)}</p></div>`
+    }
+    return html(
+      reply,
+      page({
+        title: '确认行程',
+        body,
+        script: `
+const btn = document.getElementById('confirm')
+if (btn) btn.addEventListener('click', async () => {
+  btn.disabled = true
+  try {
+    const order = await tolvi.call('/mobile/api/order', {
+      user_route_plan_id: tolvi.params.get('user_route_plan_id') || '',
+      trip_start_time: tolvi.params.get('trip_start_time') || '',
+    })
+    tolvi.say('msg', '预约成功', true)
+    tolvi.post('orderconfirmSuccess', order)
+  } catch (e) {
+    tolvi.say('msg', e.message)
+    btn.disabled = false
+  }
+})`,
+      }),
+    )
+  })
+
+  app.get('/mobile/orderList', async (req, reply) => {
+    const rider = pageRider(state, req)
+    if (!rider) return loginExpired(reply)
+    const now = state.clock.now()
+    const orders = [...ordersOf(state, rider)].reverse()
+    const items = orders
+      .map((o) => {
+        const first = taskStops(o.tasks[0])
+        return `<button class="item" data-order="${esc(o.order_no)}" data-status="${orderStatus(o, now)}">
+<div class="row"><strong>${esc(first.line.name)}</strong><span>${esc(statusText(o, now))}</span></div>
+<div class="muted">${esc(first.board.name)} → ${esc(first.alight.name)} · ${esc(formatLocal(first.departure).slice(0, 16))}</div>
+</button>`
+      })
+      .join('')
+    const body = items || '<div class="card muted">暂无订单</div>'
+    return html(reply, page({ title: '订单列表', body, script: JUMP_SCRIPT }))
+  })
+
+  const orderPage = (path: string, title: string) =>
+    app.get(path, async (req, reply) => {
+      const rider = pageRider(state, req)
+      if (!rider) return loginExpired(reply)
+      const order = findOrder(state, rider, (req.query as Query).order_no)
+      if (!order) return notFound(reply, '订单不存在')
+      const now = state.clock.now()
+      const status = orderStatus(order, now)
+      const pay = !order.paid && status === 2
+      const body = `<div class="card"><div class="row"><span>订单号</span><span>${esc(order.order_no)}</span></div>
+<div class="row"><span>状态</span><span>${esc(pay ? '待支付' : statusText(order, now))}</span></div>
+<div class="row"><span>金额</span><span>${esc(yuan(order.price))}</span></div></div>
+<div class="card">${tripCard(order)}</div>
+<p role="alert" id="msg"></p>
+${pay ? '<button class="block" id="pay">立即支付</button>' : ''}
+<button class="block ghost" data-order="${esc(order.order_no)}" data-status="${status}">查看行程</button>`
+      return html(
+        reply,
+        page({
+          title,
+          body,
+          data: { order_no: order.order_no },
+          script: `${JUMP_SCRIPT}
+const pay = document.getElementById('pay')
+if (pay) pay.addEventListener('click', async () => {
+  pay.disabled = true
+  try {
+    await tolvi.call('/mobile/api/pay', { order_no: tolvi.data.order_no })
+    tolvi.say('msg', '支付成功', true)
+    pay.remove()
+  } catch (e) {
+    tolvi.say('msg', e.message)
+    pay.disabled = false
+  }
+})`,
+        }),
+      )
+    })
+  orderPage('/mobile/orderDetail', '订单支付')
+  orderPage('/mobile/orderCheck', '待出行行程')
+
+  const rating = async (req: FastifyRequest, reply: FastifyReply) => {
+    const rider = pageRider(state, req)
+    if (!rider) return loginExpired(reply)
+    const q = req.query as Query
+    const order = findOrder(state, rider, q.order_no)
+    if (!order) return notFound(reply, '订单不存在')
+    const star = Math.min(5, Math.max(0, Number(q.star) || 0))
+    const stars = [1, 2, 3, 4, 5]
+      .map(
+        (n) =>
+          `<button type="button" aria-label="${n}星" aria-pressed="${n <= star}" data-star="${n}">★</button>`,
+      )
+      .join('')
+    const body = `<div class="card">${tripCard(order)}</div>
+<div class="card"><div class="stars" role="group" aria-label="评分">${stars}</div>
+<label for="comment">评价内容</label><textarea id="comment" rows="3" maxlength="200"></textarea></div>
+<p role="alert" id="msg"></p>
+<button class="block" id="submit">提交评价</button>`
+    return html(
+      reply,
+      page({
+        title: '行程评价',
+        body,
+        data: { order_no: order.order_no, star },
+        script: `
+let score = tolvi.data.star
+const buttons = document.querySelectorAll('[data-star]')
+buttons.forEach((b) => b.addEventListener('click', () => {
+  score = Number(b.dataset.star)
+  buttons.forEach((o) => o.setAttribute('aria-pressed', String(Number(o.dataset.star) <= score)))
+}))
+const submit = document.getElementById('submit')
+submit.addEventListener('click', async () => {
+  if (!score) return tolvi.say('msg', '请选择评分')
+  submit.disabled = true
+  try {
+    await tolvi.call('/mobile/api/rate', { order_no: tolvi.data.order_no, score, comment: document.getElementById('comment').value })
+    tolvi.say('msg', '感谢您的评价', true)
+    tolvi.post('ratingSuccess', { order_no: tolvi.data.order_no, score })
+  } catch (e) {
+    tolvi.say('msg', e.message)
+    submit.disabled = false
+  }
+})`,
+      }),
+    )
+  }
+  // The order page opens the rating page under the base address itself, not under /mobile.
+  app.get('/appraise', rating)
+  app.get('/mobile/appraise', rating)
+}
