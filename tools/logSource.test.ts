@@ -90,6 +90,7 @@ describe('log-source transform', () => {
     const code = `logger.info('x')`
     expect(transform(code, `${root}/src/a.ts`)).toBeDefined()
     expect(transform(code, `${root}/server/a.ts`)).toBeUndefined()
+    expect(transform(code, `${root}/src/a.test.ts`)).toBeUndefined()
     expect(transform(code, `${root}/src/a.vue?vue&type=script`)).toBeUndefined()
     expect(transform(code, `${root}/node_modules/x/src/a.ts`)).toBeUndefined()
   })

@@ -122,7 +122,8 @@ export function logSource(): Plugin {
     transform(code, id) {
       if (id.includes('?') || id.startsWith('\0') || !SOURCE_FILE.test(id)) return undefined
       const file = path.relative(root, id).split(path.sep).join('/')
-      if (!file.startsWith('src/')) return undefined
+      // Test files call loggers as test input; their lines must stay as written.
+      if (!file.startsWith('src/') || /\.test\.ts$/.test(file)) return undefined
       return rewriteLogCalls(code, file)
     },
   }
