@@ -75,7 +75,7 @@ function transfers(req: PlanRequest, lines: Line[]): Candidate[] {
   const out: Candidate[] = []
   for (const l1 of lines) {
     for (const l2 of lines) {
-      if (l1 === l2 || (l1.vehicleType !== 100 && l2.vehicleType !== 100)) continue
+      if (l1 === l2) continue
       for (const d1 of [0, 1] as const) {
         for (const d2 of [0, 1] as const) {
           const s1 = stopsInDir(l1, d1)

@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, TO_SOFTWARE_PARK, type TestServer } from './test/testServer'
+
+let s: TestServer
+let token: string
+beforeEach(async () => {
+  s = await startTestServer()
+  token = await s.login('13800000001')
+})
+afterEach(() => s.close())
+
+const ORDER_MEMBERS = [
+  'order_no',
+  'update_time',
+  'create_time',
+  'cars_info',
+  'user_id',
+  'start_station_id',
+  'start_station_name',
+  'start_station_lat',
+  'start_station_lng',
+  'end_station_id',
+  'end_station_name',
+  'end_station_lat',
+  'end_station_lng',
+  'passenger_num',
+  'distance',
+  'total_amount',
+  'actual_pay_amount',
+  'customer_pay_amount',
+  'is_pay',
+  'pay_status',
+  'order_type',
+  'routes_info',
+  'route_type',
+  'plan_riding_time',
+  'tasks_info',
+  'status',
+  'passenger_list',
+  'map_pic_url',
+  'order_pic_url',
+  'evaluate_mark',
+  'evaluate_phone',
+  'evaluate_score',
+  'evaluate_content',
+  'evaluate_data',
+  'duration',
+  'scan_code',
+  'have_read',
+  'user_route_plan_id',
+  'user_route_plan',
+  'can_refund',
+  'cur_refundable_amount',
+]
+
+const MINUTE = 60_000
+
+/** Plans the trip and books its autonomous-bus plan on the confirmation page's call. */
+async function book(rider = token): Promise<string> {
+  const routes = (
+    await s.call('POST', '/operation/api/app/v2/transit', { token: rider, body: TO_SOFTWARE_PARK })
+  ).json().data.routes
+  const bookable = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id)
+  const res = await s.call('POST', '/mobile/api/order', {
+    token: rider,
+    body: { user_route_plan_id: bookable.link_plan_id, trip_start_time: '2026-12-23 09:00:00' },
+  })
+  const data = res.json().data
+  expect(data.consume_order_status).toBe(2)
+  return data.order_no
+}
+
+async function info(orderNo: string) {
+  const res = await s.call('GET', '/operation/api/h5/v1/order/info', {
+    token,
+    query: { order_no: orderNo },
+  })
+  expect(res.json().code).toBe(0)
+  return res.json().data
+}
+
+async function position(order: {
+  tasks_info: { task_info_id: number }[]
+  cars_info: { car_id: string }[]
+}) {
+  const res = await s.call('GET', '/operation/api/app/v2/task/car_position', {
+    token,
+    query: {
+      task_info_id: String(order.tasks_info[0].task_info_id),
+      car_id: order.cars_info[0].car_id,
+    },
+  })
+  return res.json().data
+}
+
+const refund = (orderNo: string) =>
+  s
+    .call('POST', '/operation/api/h5/v1/refund/add', { token, body: { order_id: orderNo } })
+    .then((r) => r.json())
+
+describe('a booked trip', () => {
+  it('carries every member of the order record, in order', async () => {
+    const order = await info(await book())
+    expect(Object.keys(order)).toEqual(ORDER_MEMBERS)
+    expect(order).toMatchObject({ status: 2, is_pay: 1, can_refund: true })
+    expect(order.cars_info).toHaveLength(order.tasks_info.length)
+    expect(order.user_route_plan.route_plan.plan_type).toBe(3)
+  })
+
+  it('moves from booked to riding to ended with the trip clock, its vehicle passing the stops', async () => {
+    const orderNo = await book()
+    const first = await info(orderNo)
+    const seen: { status: number; stop: string }[] = []
+    for (let minutes = 0; minutes < 120; minutes += 2) {
+      const order = await info(orderNo)
+      const car = await position(first)
+      expect(car.point).toEqual([expect.any(Number), expect.any(Number)])
+      expect(car.route_id).toBe(
+        first.user_route_plan.route_plan.steps
+          .flat()
+          .find((a: { vehicle_info: { type: number } }) => a.vehicle_info.type === 100).vehicle_info
+          .detail.line_id,
+      )
+      const last = seen.at(-1)
+      if (!last || last.status !== order.status || last.stop !== car.cur_stop_station_name) {
+        seen.push({ status: order.status, stop: car.cur_stop_station_name })
+      }
+      s.advance(2 * MINUTE)
+    }
+    const statuses = [...new Set(seen.map((x) => x.status))]
+    expect(statuses).toEqual([2, 3, 6])
+    const ridingStops = new Set(seen.filter((x) => x.status === 3).map((x) => x.stop))
+    expect(ridingStops.size).toBeGreaterThan(1)
+  })
+
+  it('ends as not ridden when the rider does not board', async () => {
+    const orderNo = await book()
+    await s.control('order', { order_no: orderNo, rides: false })
+    s.advance(120 * MINUTE)
+    expect((await info(orderNo)).status).toBe(7)
+  })
+
+  it('runs faster when the clock is sped up', async () => {
+    const orderNo = await book()
+    await s.control('clock', { speed: 120 })
+    s.advance(MINUTE)
+    expect((await info(orderNo)).status).toBe(6)
+  })
+
+  it('takes a rating once the trip has ended', async () => {
+    const orderNo = await book()
+    const rate = () =>
+      s
+        .call('POST', '/mobile/api/rate', { token, body: { order_no: orderNo, score: 5 } })
+        .then((r) => r.json())
+    expect((await rate()).msg).toBe('行程结束后才能评价')
+    s.advance(120 * MINUTE)
+    expect((await rate()).code).toBe(0)
+    expect(await info(orderNo)).toMatchObject({ status: 4, evaluate_score: 5 })
+  })
+
+  it('is announced as an upcoming trip on the home screen until it leaves', async () => {
+    const orderNo = await book()
+    const notice = async () =>
+      (await s.call('GET', '/operation/api/h5/v1/user/msg', { token })).json().data
+    expect(await notice()).toEqual({ to_be_paid: {}, to_be_check: { data: orderNo } })
+    s.advance(120 * MINUTE)
+    expect(await notice()).toEqual({ to_be_paid: {}, to_be_check: {} })
+  })
+
+  it('belongs to its rider only', async () => {
+    const orderNo = await book()
+    const other = await s.login('13800000003')
+    const res = await s.call('GET', '/operation/api/h5/v1/order/info', {
+      token: other,
+      query: { order_no: orderNo },
+    })
+    expect(res.json()).toMatchObject({ code: 1, msg: '订单不存在' })
+  })
+})
+
+describe('refunds', () => {
+  it('cancels a trip before its bus leaves and refunds the fare', async () => {
+    const orderNo = await book()
+    expect((await refund(orderNo)).code).toBe(0)
+    expect(await info(orderNo)).toMatchObject({
+      status: 8,
+      pay_status: 3,
+      can_refund: false,
+      cur_refundable_amount: 0,
+    })
+    expect(await refund(orderNo)).toMatchObject({ code: 1, msg: '订单已取消' })
+  })
+
+  it.each([
+    ['once the rider is on board', 3, '车辆已发车，无法取消'],
+    ['after the trip', 6, '行程已结束，无法取消'],
+  ])('refuses %s', async (_n, status, msg) => {
+    const orderNo = await book()
+    for (let i = 0; i < 240 && (await info(orderNo)).status !== status; i++) s.advance(MINUTE / 2)
+    expect((await info(orderNo)).status).toBe(status)
+    expect(await refund(orderNo)).toMatchObject({ code: 1, msg })
+  })
+})
+
+describe('order web pages', () => {
+  it('lists the rider\u2019s orders as buttons that open them in the app', async () => {
+    const orderNo = await book()
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/mobile/orderList?token=${token}&from=11&vantorone`,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(`data-order="${orderNo}" data-status="2"`)
+    expect(res.body).toContain("tolvi.post('orderlistJump'")
+    expect(res.body).toContain('待出行')
+  })
+
+  it('shows the departure on the confirmation page and escapes what the address brings', async () => {
+    const routes = (
+      await s.call('POST', '/operation/api/app/v2/transit', { token, body: TO_SOFTWARE_PARK })
+    ).json().data.routes
+    const id = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id).link_plan_id
+    const evil = encodeURIComponent('<script>alert(1)</script>')
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/mobile/orderConfirm?trip_start_time=${evil}&user_route_plan_id=${id}&token=${token}`,
+    })
+    expect(res.body).toContain('确认')
+    expect(res.body).toContain('自动驾驶1号线')
+    expect(res.body).not.toContain('<script>alert(1)</script>')
+    expect(res.body).toContain('&#60;script&#62;')
+  })
+
+  it.each([['/mobile/orderList'], ['/mobile/updateInfo'], ['/mobile/rideCode'], ['/mobile/mall']])(
+    'asks to log in again on %s with an unknown token',
+    async (path) => {
+      const res = await s.app.inject({ method: 'GET', url: `${path}?token=nope` })
+      expect(res.statusCode).toBe(401)
+      expect(res.body).toContain('登录已失效')
+    },
+  )
+
+  it('completes the rider\u2019s profile from the form', async () => {
+    const incomplete = await s.login('13800000002')
+    const submit = (id_no: string) =>
+      s
+        .call('POST', '/mobile/api/profile', { token: incomplete, body: { name: '陈一帆', id_no } })
+        .then((r) => r.json())
+    expect(await submit('12345')).toMatchObject({ code: 1, msg: '请输入正确的身份证号' })
+    expect((await submit('33090019900101123X')).code).toBe(0)
+    const check = await s.call('GET', '/operation/api/users/basic/check_user_info/', {
+      token: incomplete,
+    })
+    expect(check.json().data).toEqual({ mobile: 1, id_no: 1 })
+  })
+})

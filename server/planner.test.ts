@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, TO_SOFTWARE_PARK, type TestServer } from './test/testServer'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(() => s.close())
+
+const TRANSIT = '/operation/api/app/v2/transit'
+
+interface Alt {
+  vehicle_info: { type: number; detail: Record<string, unknown> | null }
+  tip_type: number
+  tip_text: string
+  [k: string]: unknown
+}
+interface Plan {
+  plan_type: number
+  steps: Alt[][]
+  link_plan_id: string | null
+  [k: string]: unknown
+}
+
+async function plan(body: Record<string, unknown>, token?: string): Promise<Plan[]> {
+  const res = await s.call('POST', TRANSIT, { token, body })
+  expect(res.status).toBe(200)
+  return res.json().data.routes
+}
+
+const PLAN_MEMBERS = [
+  'plan_type',
+  'steps',
+  'distance',
+  'duration',
+  'price',
+  'label_list',
+  'link_plan_id',
+  'origin',
+  'destination',
+  'arrive_time',
+  'project_id',
+]
+const ALT_MEMBERS = [
+  'distance',
+  'duration',
+  'instructions',
+  'path',
+  'start_location',
+  'end_location',
+  'vehicle_info',
+  'tip_type',
+  'tip_text',
+]
+const LINE_MEMBERS = [
+  'name',
+  'line_id',
+  'type',
+  'stop_num',
+  'stop_info',
+  'start_info',
+  'end_info',
+  'first_time',
+  'last_time',
+  'week_time',
+  'interval',
+  'shuttle_time_table',
+]
+
+const autoSteps = (plans: Plan[]) =>
+  plans.flatMap((p) => p.steps).filter((step) => step[0].vehicle_info.type === 100)
+
+describe('route planning', () => {
+  it('answers walking, cycling and mixed plans carrying every member', async () => {
+    const plans = await plan(TO_SOFTWARE_PARK, await s.login())
+    expect(new Set(plans.map((p) => p.plan_type))).toEqual(new Set([1, 2, 3]))
+    for (const p of plans) {
+      expect(Object.keys(p)).toEqual(expect.arrayContaining(PLAN_MEMBERS))
+      expect(p.origin).toEqual({
+        city_name: '滨海市',
+        poi: '人民广场',
+        location: { lng: 120.6003, lat: 30.0206 },
+      })
+      for (const alt of p.steps.flat()) {
+        expect(Object.keys(alt)).toEqual(expect.arrayContaining(ALT_MEMBERS))
+        expect(alt.path).toMatch(/^-?[\d.]+,-?[\d.]+(;-?[\d.]+,-?[\d.]+)+$/)
+        const detail = alt.vehicle_info.detail
+        if ([3, 100].includes(alt.vehicle_info.type)) {
+          expect(Object.keys(detail!)).toEqual(expect.arrayContaining(LINE_MEMBERS))
+          expect((detail!.stop_info as unknown[]).length).toBe(detail!.stop_num)
+        } else expect(detail).toBeNull()
+      }
+    }
+  })
+
+  it('gives only plans with an autonomous-bus step a booking id, and none to a logged-out rider', async () => {
+    const plans = await plan(TO_SOFTWARE_PARK, await s.login())
+    for (const p of plans) {
+      const bookable = p.steps.some((step) => step[0].vehicle_info.type === 100)
+      expect(Boolean(p.link_plan_id)).toBe(bookable)
+    }
+    expect(plans.some((p) => p.link_plan_id)).toBe(true)
+    expect((await plan(TO_SOFTWARE_PARK)).every((p) => p.link_plan_id === null)).toBe(true)
+  })
+
+  it('offers other lines of the same stretch as alternatives of one step', async () => {
+    const plans = await plan(TO_SOFTWARE_PARK)
+    const shared = plans.flatMap((p) => p.steps).find((step) => step.length > 1)
+    expect(shared).toBeDefined()
+    const ends = shared!.map((alt) => {
+      const d = alt.vehicle_info.detail as {
+        start_info: { start_uid: string }
+        end_info: { end_uid: string }
+      }
+      return `${d.start_info.start_uid}>${d.end_info.end_uid}`
+    })
+    expect(new Set(ends).size).toBe(1)
+  })
+
+  it('answers one walking plan for places close together', async () => {
+    const plans = await plan({
+      ...TO_SOFTWARE_PARK,
+      end_zb_lng: 120.6021,
+      end_zb_lat: 30.0221,
+      end_poi_name: '星光影城',
+    })
+    expect(plans.map((p) => p.plan_type)).toEqual([1])
+  })
+
+  it.each([['after the last autonomous departure', '22:30', 2, '今日班次已结束，无法预约']])(
+    'warns %s',
+    async (_n, hm, tip, text) => {
+      const plans = await plan({ ...TO_SOFTWARE_PARK, departure_date: '20261223', 'hh:mm': hm })
+      const warned = autoSteps(plans).map((step) => step[0])
+      expect(warned.length).toBeGreaterThan(0)
+      expect(warned.every((alt) => alt.tip_type === tip && alt.tip_text === text)).toBe(true)
+    },
+  )
+
+  it('warns when the bus leaves less than two minutes after the rider reaches the stop', async () => {
+    const tips = new Set<number>()
+    for (let minute = 0; minute < 30 && !tips.has(1); minute++) {
+      const hm = `10:${String(minute).padStart(2, '0')}`
+      for (const step of autoSteps(
+        await plan({ ...TO_SOFTWARE_PARK, departure_date: '20261223', 'hh:mm': hm }),
+      )) {
+        tips.add(step[0].tip_type)
+      }
+    }
+    expect(tips.has(1)).toBe(true)
+  })
+
+  it('plans from the departure time asked for', async () => {
+    const [first] = await plan({
+      ...TO_SOFTWARE_PARK,
+      departure_date: '20261224',
+      'hh:mm': '15:00',
+    })
+    expect(String(first.arrive_time) > '2026-12-24 15:00:00').toBe(true)
+  })
+
+  it('plans transit without autonomous buses where the service is not open', async () => {
+    const plans = await plan({
+      city_name: '云川市',
+      start_poi_name: '云川北站',
+      start_zb_lng: 102.7003,
+      start_zb_lat: 25.0702,
+      end_zb_lng: 102.7301,
+      end_zb_lat: 25.0598,
+      end_poi_name: '世博园',
+    })
+    expect(plans.some((p) => p.plan_type === 3)).toBe(true)
+    expect(autoSteps(plans)).toEqual([])
+  })
+
+  it.each([
+    ['a text longitude', { start_zb_lng: '120.6' }, 'start_zb_lng'],
+    ['no destination latitude', { end_zb_lat: undefined }, 'end_zb_lat'],
+    ['a malformed date', { departure_date: '2026-12-23' }, 'departure_date'],
+    ['a malformed time', { 'hh:mm': '9点' }, 'hh:mm'],
+    ['no city', { city_name: '' }, 'city_name'],
+  ])('refuses %s naming the field', async (_n, change, field) => {
+    const res = await s.call('POST', TRANSIT, { body: { ...TO_SOFTWARE_PARK, ...change } })
+    expect(res.status).toBe(400)
+    expect(res.json().detail).toContain(field)
+  })
+})
+
+describe('real-time vehicles', () => {
+  it('answers a list aligned with the entries asked for', async () => {
+    const plans = await plan(TO_SOFTWARE_PARK)
+    const lineSteps = plans
+      .flatMap((p) => p.steps)
+      .filter((step) => [3, 100].includes(step[0].vehicle_info.type))
+    const entries = lineSteps.map((step) => {
+      const d = step[0].vehicle_info.detail as Record<string, { [k: string]: string }> & {
+        name: string
+        line_id: string
+      }
+      return {
+        route_name: d.name,
+        route_id: d.line_id,
+        station_name: d.start_info.start_name,
+        station_id: d.start_info.start_uid,
+        car_type: step[0].vehicle_info.type,
+        direction: [d.start_info.start_name, d.end_info.end_name],
+      }
+    })
+    entries.push({ ...entries[0], route_id: 'no-such-line' })
+    const res = await s.call('POST', '/operation/api/app/v1/transit/vehicle/info', {
+      body: { city_name: '滨海市', route_info: entries },
+    })
+    const data = res.json().data as {
+      remain_station: number
+      remain_time: number
+      crowded_status: number
+    }[][]
+    expect(data).toHaveLength(entries.length)
+    expect(data.at(-1)).toEqual([])
+    const buses = data.flat()
+    expect(buses.length).toBeGreaterThan(0)
+    for (const bus of buses) {
+      expect(bus.remain_station).toBeGreaterThanOrEqual(0)
+      expect(bus.remain_time).toBeGreaterThanOrEqual(0)
+      expect([1, 2, 3]).toContain(bus.crowded_status)
+    }
+  })
+
+  it('refuses an entry without its line id, naming it', async () => {
+    const res = await s.call('POST', '/operation/api/app/v1/transit/vehicle/info', {
+      body: {
+        city_name: '滨海市',
+        route_info: [{ station_id: 'BH03', car_type: 100, direction: [] }],
+      },
+    })
+    expect(res.status).toBe(400)
+    expect(res.json().detail).toContain('route_info[0].route_id')
+  })
+})
