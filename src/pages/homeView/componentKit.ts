@@ -1,0 +1,28 @@
+// Mounting a home component in a DOM emulation, inside a page of the test platform.
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { PAGE_CONTEXT } from '../../platform/inject'
+import type { PageContext, PageEvents } from '../../platform/types'
+import { createTestServices, provideTestServices, type TestServicesOptions } from '../../testing'
+
+const HOST_PAGE = 'pages/homeView/homeView'
+
+export function mountInPage(
+  component: Component,
+  props: Record<string, unknown> = {},
+  opts: TestServicesOptions = {},
+) {
+  const t = createTestServices(opts)
+  t.platform.definePage(HOST_PAGE, () => {})
+  const page: PageContext = t.platform.openPage(HOST_PAGE)
+  const events: string[] = []
+  const heard = (name: keyof PageEvents & string) =>
+    page.bus.on(name, (payload?: unknown) =>
+      events.push(payload === undefined ? name : `${name}:${payload}`),
+    )
+  const wrapper = mount(component, {
+    props,
+    global: { provide: { [PAGE_CONTEXT as symbol]: page, ...provideTestServices(t) } },
+  })
+  return { t, page, wrapper, events, heard }
+}

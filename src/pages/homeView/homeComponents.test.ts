@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountInPage } from './componentKit'
+import { peoplesSquare, shortcuts } from './homeTestKit'
+import HomeContentView from './homeContentView/HomeContentView.vue'
+import HomeCapacityView from './homeContentView/HomeCapacityView.vue'
+import HomeMediaBlock from './homeContentView/HomeMediaBlock.vue'
+import PersonalCenterView from './personalCenterView/PersonalCenterView.vue'
+import HomeCornerEntries from './personalCenterView/HomeCornerEntries.vue'
+import type { HomeContentOperations } from './homeController'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const text = (s: string) => s.replace(/\s+/g, '')
+
+describe('content panel', () => {
+  it('reads "在 - - - - 上车" before a position and the place name after', async () => {
+    const m = mountInPage(HomeContentView, { homePageArray: [] })
+    expect(text(m.wrapper.find('.start').text())).toBe('在----上车')
+    expect(m.wrapper.text()).toContain('输入目的地，即刻智慧出行')
+    ;(m.wrapper.vm as unknown as HomeContentOperations).setChildViewInfo(peoplesSquare)
+    await m.wrapper.vm.$nextTick()
+    expect(text(m.wrapper.find('.start').text())).toBe('在人民广场上车')
+  })
+
+  it('offers "开启定位" without a position', async () => {
+    const m = mountInPage(HomeContentView, { homePageArray: [] })
+    ;(m.wrapper.vm as unknown as HomeContentOperations).noGetLocation()
+    await m.wrapper.vm.$nextTick()
+    expect(m.wrapper.text()).toContain('无定位权限，请输入起点')
+    m.heard('startLocationSever')
+    await m.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '开启定位')
+      ?.trigger('click')
+    expect(m.events).toEqual(['startLocationSever'])
+  })
+})
+
+describe('shortcut grid', () => {
+  it.each([
+    [1, 1, 0],
+    [3, 3, 2],
+    [7, 7, 0],
+  ])('%s shortcuts show %s labels with %s dividers', (n, labels, dividers) => {
+    const m = mountInPage(HomeCapacityView, { function_area: shortcuts(n) })
+    expect(m.wrapper.findAll('.shortcut')).toHaveLength(labels)
+    expect(m.wrapper.findAll('.divider')).toHaveLength(dividers)
+    expect(m.wrapper.findAll('.page-point')).toHaveLength(n > 5 ? 2 : 0)
+  })
+})
+
+describe('video block', () => {
+  const video = (count: number) => ({
+    type: 'video',
+    data: Array.from({ length: count }, (_, i) => ({ url_img: `v${i}.png`, title: `片${i}` })),
+  })
+
+  it.each([
+    [1, false, 0],
+    [2, false, 2],
+    [2, true, 2],
+  ])('%s items (expanded %s) show %s dots', (count, expanded, dots) => {
+    const m = mountInPage(HomeMediaBlock, { group: video(count), expanded })
+    expect(m.wrapper.findAll('.page-point')).toHaveLength(dots)
+  })
+
+  it('plays an item with the native player', async () => {
+    const m = mountInPage(HomeMediaBlock, { group: video(1) })
+    await m.wrapper.find('[aria-label="播放 片0"]').trigger('click')
+    expect(m.t.native.argsOf('playVideo')).toEqual([[{ url_img: 'v0.png', title: '片0' }]])
+  })
+})
+
+describe('personal centre', () => {
+  it('closes on a touch of the mask, not of the drawer', async () => {
+    const m = mountInPage(PersonalCenterView, {}, { loggedIn: true })
+    expect(m.wrapper.text()).toContain('138****0000')
+    expect(m.wrapper.text()).toContain('Tolvi')
+    m.heard('personViewClose')
+    await m.wrapper.find('nav').trigger('touchstart')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.events).toEqual([])
+    await m.wrapper.find('[aria-label="关闭个人中心"]').trigger('touchstart')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.events).toEqual(['personViewClose'])
+  })
+
+  it.each([
+    ['行程订单', 'pages/businessView/orderListView'],
+    ['积分商场', 'pages/businessView/integralMallView'],
+    ['客服中心', 'pages/businessView/severView'],
+    ['设置', 'pages/businessView/setView'],
+  ])('"%s" opens %s', async (name, path) => {
+    const m = mountInPage(PersonalCenterView)
+    await m.wrapper
+      .findAll('button')
+      .find((b) => b.text() === name)
+      ?.trigger('click')
+    expect(m.t.platform.stack().at(-1)?.path).toBe(path)
+  })
+})
+
+describe('corner entries', () => {
+  it.each([
+    [true, ['个人中心', '消息', '乘车码']],
+    [false, ['个人中心', '消息']],
+  ])('in an open city %s show %j', (isOpenCity, names) => {
+    const m = mountInPage(HomeCornerEntries, { isOpenCity })
+    expect(m.wrapper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(names)
+  })
+})
