@@ -16,6 +16,7 @@ export type NativeScreen =
   | { kind: 'nav'; mode: NavMode; record: NativeRecord }
   | { kind: 'share'; index: number; item: NativeRecord }
   | { kind: 'video'; item: NativeRecord }
+  | { kind: 'call'; number: string }
 
 export interface ScreenStack {
   readonly screens: readonly NativeScreen[]

@@ -1,0 +1,116 @@
+// Browser entry: the simulated phone (native layer, frame, device panel) with the app inside.
+import { createApp, h, reactive } from 'vue'
+import { createAppShell, loadView, pageOptionsByPath } from './App'
+import { PagePaths } from './pages/paths'
+import { createBrowserPlatform } from './platform/browser'
+import { createServices, SERVICES } from './services'
+import { MAP_VIEW_TAGS } from './native/types'
+import { createBrowserNative } from './native/browser'
+import { createDevice } from './native/browser/device'
+import { createHostApi } from './native/browser/hostApi'
+import { createHostStore } from './native/browser/hostStore'
+import { NATIVE_HOST } from './native/browser/inject'
+import { createScreenStack } from './native/browser/screens'
+import ZembaMap from './native/browser/maps/ZembaMap.vue'
+import ZembaRouteMap from './native/browser/maps/ZembaRouteMap.vue'
+import ZembaOrderMap from './native/browser/maps/ZembaOrderMap.vue'
+import ZembaAreaMap from './native/browser/maps/ZembaAreaMap.vue'
+import { createHostAppCache } from './host/appCache'
+import { systemInfo } from './host/frame'
+import HostRoot from './host/HostRoot.vue'
+import { applyScenario } from './host/launch'
+import { parseScenario } from './host/scenario'
+import type { PanelActions } from './host/useDevicePanel'
+
+function deviceId(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `web-${Date.now().toString(36)}`
+}
+
+async function start(): Promise<void> {
+  const scenario = parseScenario(window.location.search, window.innerWidth)
+  const kv = window.localStorage
+  const store = createHostStore(kv, deviceId)
+  const device = createDevice({ platform: scenario.platform })
+  const screens = createScreenStack()
+  const hostState = reactive({ exited: false })
+
+  const platform = createBrowserPlatform({
+    getSystemInfo: () =>
+      systemInfo(device.platform, scenario.framed, {
+        width: window.innerWidth,
+        height: window.innerHeight,
+      }),
+    exit: () => (hostState.exited = true),
+    registry: pageOptionsByPath(),
+    dial: (number) => screens.open({ kind: 'call', number }),
+    appCache: createHostAppCache(kv),
+  })
+  const native = createBrowserNative({
+    device,
+    screens,
+    api: createHostApi(window.fetch.bind(window)),
+    store,
+    events: platform.nativeEvents,
+    baseUrl: window.location.origin,
+    warn: (message) => platform.logger.warn(message),
+  })
+  await applyScenario(scenario, {
+    native,
+    store,
+    appStorage: platform.storage,
+    warn: (message) => platform.logger.warn(message),
+  })
+
+  const services = createServices(platform, native.modules)
+  const shell = createAppShell(services)
+
+  // Native screens lie over the app and take the back key first.
+  const backKey = () => (screens.top() ? screens.close() : platform.router.backKey())
+  const actions: PanelActions = {
+    relaunchWith(params) {
+      const url = new URL(window.location.href)
+      for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value)
+      url.searchParams.delete('fresh')
+      window.location.assign(url.toString())
+    },
+    wipeAndRelaunch() {
+      platform.storage.clear()
+      window.location.reload()
+    },
+    backKey,
+  }
+
+  const app = createApp({
+    render: () =>
+      h(HostRoot, {
+        platform,
+        host: native,
+        framed: scenario.framed,
+        actions,
+        loadView,
+        exited: hostState.exited,
+        onReopen: () => window.location.reload(),
+      }),
+  })
+  app.provide(SERVICES, services)
+  app.provide(NATIVE_HOST, native)
+  app.component(MAP_VIEW_TAGS.home, ZembaMap)
+  app.component(MAP_VIEW_TAGS.route, ZembaRouteMap)
+  app.component(MAP_VIEW_TAGS.order, ZembaOrderMap)
+  app.component(MAP_VIEW_TAGS.area, ZembaAreaMap)
+  app.mount('#app')
+
+  shell.onLaunch()
+  platform.router.reLaunch(`/${PagePaths.homeView}`)
+  shell.onShow()
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') shell.onHide()
+    else shell.onShow()
+  })
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') backKey()
+  })
+}
+
+void start()
