@@ -56,7 +56,11 @@ export const mediaOfACity: MediaGroup[] = [
   { type: 'article', data: [{ title: '上新', url_content: '/mobile/article/1' }] },
 ]
 
-export const ok = (data?: unknown): FakeAnswer => ({ data: { code: 0, msg: '', data } })
+/** A successful answer, optionally after a delay. */
+export const ok = (data?: unknown, delayMs = 0): FakeAnswer => ({
+  data: { code: 0, msg: '', data },
+  delayMs,
+})
 
 /** What the server answers by default: a quiet city where nothing is pending. */
 const quietAnswers: Record<keyof typeof HomePaths, [string, unknown]> = {

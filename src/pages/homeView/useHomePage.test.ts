@@ -263,8 +263,8 @@ describe('update offer', () => {
 describe('message pop-up and update prompt', () => {
   const world = (offer: object, updateFirst: boolean) => {
     const w = homeWorld({ platform: 'ios', loggedIn: true, native: { location: peoplesSquare } })
-    w.answer('versionDownload', { ...ok(offer), delayMs: updateFirst ? 0 : 50 })
-    w.answer('homePopup', { ...ok(twoMessages), delayMs: updateFirst ? 50 : 0 })
+    w.answer('versionDownload', ok(offer, updateFirst ? 0 : 50))
+    w.answer('homePopup', ok(twoMessages, updateFirst ? 50 : 0))
     w.open()
     return w
   }
