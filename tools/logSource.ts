@@ -66,7 +66,7 @@ function markCalls(
   }
   let changed = false
   walk(ast as Parameters<typeof walk>[0], {
-    enter(raw) {
+    enter(raw: unknown) {
       const node = raw as unknown as Node
       const method = loggerMethod(node)
       if (!method?.loc) return

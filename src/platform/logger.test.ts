@@ -82,3 +82,16 @@ describe('logger', () => {
     expect(() => broken.error('x')).not.toThrow()
   })
 })
+
+describe('logger and a session that logs', () => {
+  it('leaves out the values of a line logged while the secrets are read', () => {
+    const lines: LogLine[] = []
+    const logger = createLogger({ sink: (line) => lines.push(line) })
+    logger.setSecrets(() => {
+      logger.warn('user record unreadable', TOKEN)
+      return [TOKEN]
+    })
+    logger.info('first', TOKEN)
+    expect(lines.map((l) => l.text)).toEqual(['? ***', '? first ***'])
+  })
+})

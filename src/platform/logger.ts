@@ -30,12 +30,18 @@ export interface LoggerOptions {
 
 export function createLogger(opts: LoggerOptions): AppLogger {
   let secrets = opts.secrets ?? (() => [])
+  let asking = false
 
   function currentSecrets(): readonly string[] | undefined {
+    // The provider reads the session, which may itself log: that line cannot know the secrets.
+    if (asking) return undefined
+    asking = true
     try {
       return secrets().filter((s) => typeof s === 'string' && s !== '')
     } catch {
       return undefined
+    } finally {
+      asking = false
     }
   }
 

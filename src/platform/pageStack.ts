@@ -46,6 +46,8 @@ export interface PageStack extends Router {
 }
 
 interface Entry extends StackPage {
+  /** What pages() hands out: one object for the page's whole life. */
+  page: StackPage
   hooks: { [K in LifecycleHook]: Array<(query: Query) => void> }
   loaded: boolean
   shown: boolean
@@ -126,7 +128,7 @@ export function createPageStack(deps: PageStackDeps): PageStack {
   }
 
   function start(entry: Entry): void {
-    let mounted: void | Promise<void>
+    let mounted: void | Promise<void> = undefined
     try {
       mounted = deps.mount(entry.ctx, entry.options)
     } catch (err) {
@@ -181,6 +183,7 @@ export function createPageStack(deps: PageStackDeps): PageStack {
     Object.assign(entry, {
       ctx,
       options,
+      page: Object.freeze({ ctx, options }),
       hooks,
       loaded: false,
       shown: false,
@@ -245,7 +248,7 @@ export function createPageStack(deps: PageStackDeps): PageStack {
       if (!current || current.options.backQuitsApp || stack.length === 1) deps.exit()
       else navigateBack()
     },
-    pages: () => stack.map(({ ctx, options }) => ({ ctx, options })),
+    pages: () => stack.map((entry) => entry.page),
     subscribe(listener) {
       listeners.add(listener)
       return () => {

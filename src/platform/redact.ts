@@ -44,7 +44,12 @@ export function redactValue(value: unknown, secrets: readonly string[]): unknown
   return copy(value, secrets, new WeakSet(), 0)
 }
 
-function copy(value: unknown, secrets: readonly string[], seen: WeakSet<object>, depth: number) {
+function copy(
+  value: unknown,
+  secrets: readonly string[],
+  seen: WeakSet<object>,
+  depth: number,
+): unknown {
   if (typeof value === 'string') return redactText(value, secrets)
   if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`
   if (typeof value === 'symbol' || typeof value === 'bigint') return String(value)
