@@ -134,6 +134,20 @@ describe('request checks', () => {
       { del_type: 3 },
       'del_type',
     ],
+    [
+      'deleting one entry without its uid',
+      'DELETE',
+      '/operation/api/app/v1/transit/poi/history',
+      { del_type: 2 },
+      'uid',
+    ],
+    [
+      'history with one coordinate',
+      'POST',
+      '/operation/api/app/v1/transit/poi/history',
+      { name: '南湖公园', uid: 'p1', coordinate: [120.6] },
+      'coordinate',
+    ],
     ['a refund without order_id', 'POST', '/operation/api/h5/v1/refund/add', {}, 'order_id'],
   ] as const)('refuses %s with 400 naming the field', async (_n, method, path, body, field) => {
     const token = await s.login()

@@ -34,7 +34,7 @@ async function start(): Promise<void> {
     const { createServer: createVite } = await import('vite')
     const vite = await createVite({
       root,
-      server: { middlewareMode: true, hmr: { server: http } },
+      server: { middlewareMode: true, ws: { server: http } },
       appType: 'spa',
     })
     handler = (req, res) => {

@@ -77,7 +77,7 @@ function build(rows: Row[], city: string, province: string, prefix: string): Dem
     city,
     province,
     area,
-    street_id: `${prefix}-ST${String((i % 6) + 1).padStart(2, '0')}`,
+    street_id: `${prefix}st${String((i % 6) + 1).padStart(2, '0')}`,
     lng,
     lat,
   }))

@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { openApi, Refusal, riderApi, type ApiDeps } from '../core/api'
 import { parseLocalDay } from '../core/geo'
-import type { HistoryEntry, RealTimeBusRecord } from '../core/records'
+import type { HistoryEntry, RealTimeBusRecord, TransitPlanRecord } from '../core/records'
 import type { ServerState } from '../core/state'
-import type { Fields } from '../core/validate'
+import { BadRequest, type Fields } from '../core/validate'
 import { lineById, stopsInDirSafe } from './lineLookup'
 import { planRoutes } from '../sim/planner'
 import {
@@ -69,7 +69,7 @@ function keepPlan(
   state: ServerState,
   city: string,
   riderId: number,
-  plan: Parameters<Parameters<typeof planRoutes>[1]>[0],
+  plan: TransitPlanRecord,
 ): string {
   const id = `UP${randomBytes(6).toString('hex')}`
   state.plans.set(id, { id, city, riderId, plan })
@@ -82,7 +82,7 @@ function coordinatePair(value: unknown): [number, number] {
     Array.isArray(value) &&
     value.length === 2 &&
     value.every((n) => typeof n === 'number' && Number.isFinite(n))
-  if (!ok) throw new Refusal('坐标格式错误')
+  if (!ok) throw new BadRequest('参数错误：coordinate 应为 [经度, 纬度]')
   return value as [number, number]
 }
 
@@ -162,7 +162,8 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
         state.history.set(rider.id, [])
         return null
       }
-      if (!body.uid) throw new Refusal('请选择要删除的记录')
+      if (typeof body.uid !== 'string' || body.uid === '')
+        throw new BadRequest('参数错误：uid 缺失')
       const list = state.history.get(rider.id) ?? []
       state.history.set(
         rider.id,
