@@ -22,6 +22,8 @@ export interface HostApi {
   poi(query: PoiQuery): Promise<PoiLookupResult>
   reverse(lat: number, lng: number): Promise<{ maas_name: string; maas_city: string }>
   setClockSpeed(speed: number): Promise<void>
+  /** The line network of a city, as paths: the map's faint streets. */
+  networkPaths(city: string): Promise<string[]>
   /** Tells the backend that the rider has enrolled a face. */
   setFace(phone: string, face: 0 | 1): Promise<void>
 }
@@ -82,6 +84,11 @@ export function createHostApi(fetchFn: FetchLike, base = ''): HostApi {
     },
     async setClockSpeed(speed) {
       await fetchFn(base + '/__control/clock', post({ speed })).then(json)
+    },
+    async networkPaths(city) {
+      const answer = (await get('/host/network?' + query({ city }))) as { lines?: unknown }
+      const lines = Array.isArray(answer?.lines) ? (answer.lines as { path?: unknown }[]) : []
+      return lines.map((l) => l.path).filter((p): p is string => typeof p === 'string')
     },
     async setFace(phone, face) {
       await fetchFn(base + '/__control/rider', post({ phone, face })).then(json)

@@ -28,6 +28,7 @@ export function scriptedHostApi(overrides: Partial<HostApi> = {}): HostApi & {
     reverse: async () => ({ maas_name: '科创大厦', maas_city: '滨海市' }),
     setClockSpeed: async () => {},
     setFace: async () => {},
+    networkPaths: async () => [],
     ...overrides,
   }
   const recorded = Object.fromEntries(

@@ -14,7 +14,9 @@ function badge(text: string, tone: string): L.DivIcon {
   return L.divIcon({ html: el, className: 'zemba-badge-anchor', iconSize: undefined })
 }
 
-function layerOf(item: Drawable): L.Layer {
+const STREETS = 'streets'
+
+function layerOf(item: Drawable, pane: string): L.Layer {
   switch (item.type) {
     case 'polygon':
       return L.polygon(item.points.map(ll), {
@@ -22,6 +24,7 @@ function layerOf(item: Drawable): L.Layer {
         weight: 2,
         fillOpacity: 0.12,
         interactive: false,
+        pane,
       })
     case 'line':
       return L.polyline(item.points.map(ll), {
@@ -30,6 +33,7 @@ function layerOf(item: Drawable): L.Layer {
         dashArray: item.dashed ? '6 8' : undefined,
         lineCap: 'round',
         interactive: false,
+        pane,
       })
     case 'dot':
       return L.circleMarker(ll(item.at), {
@@ -39,6 +43,7 @@ function layerOf(item: Drawable): L.Layer {
         fillColor: item.fill ?? item.color,
         fillOpacity: 1,
         interactive: false,
+        pane,
       })
     case 'badge':
       return L.marker(ll(item.at), {
@@ -57,6 +62,8 @@ export const createLeafletSurface: SurfaceFactory = (el, start, zoom) => {
     zoom,
     zoomSnap: 0.25,
   })
+  // Streets lie under every other shape, whenever they arrive.
+  map.createPane(STREETS).style.zIndex = '350'
   const layers = new Map<string, L.LayerGroup>()
   let cameraMoving = false
   let userMoving = false
@@ -84,7 +91,8 @@ export const createLeafletSurface: SurfaceFactory = (el, start, zoom) => {
   const surface: MapSurface = {
     setLayer(name, items) {
       layers.get(name)?.remove()
-      layers.set(name, L.layerGroup(items.map(layerOf)).addTo(map))
+      const pane = name === STREETS ? STREETS : 'overlayPane'
+      layers.set(name, L.layerGroup(items.map((item) => layerOf(item, pane))).addTo(map))
     },
     fit(points, padding) {
       if (points.length === 0) return

@@ -18,6 +18,7 @@ export function useMapSurface(
   el: Ref<HTMLElement | null>,
   start: () => LngLat,
   zoom = 14,
+  streets?: Promise<Drawable[]>,
 ): SurfaceHandle {
   let surface: MapSurface | null = null
   let gone = false
@@ -25,6 +26,9 @@ export function useMapSurface(
   const layers = new Map<string, Drawable[]>()
   let camera: ((s: MapSurface) => void) | null = null
   const waiting: ((s: MapSurface) => void)[] = []
+  streets?.then((items) => {
+    if (!gone) handle.setLayer('streets', items)
+  })
 
   onMounted(async () => {
     const { createLeafletSurface } = await import('./leafletSurface')
@@ -51,7 +55,7 @@ export function useMapSurface(
     else camera = fn
   }
 
-  return {
+  const handle: SurfaceHandle = {
     setLayer(name, items) {
       layers.set(name, items)
       surface?.setLayer(name, items)
@@ -65,4 +69,5 @@ export function useMapSurface(
       else waiting.push(fn)
     },
   }
+  return handle
 }
