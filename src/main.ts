@@ -1,5 +1,5 @@
 // Browser entry: the simulated phone (native layer, frame, device panel) with the app inside.
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, reactive, watch } from 'vue'
 import { createAppShell, loadView, pageOptionsByPath } from './App'
 import { PagePaths } from './pages/paths'
 import { createBrowserPlatform } from './platform/browser'
@@ -104,10 +104,15 @@ async function start(): Promise<void> {
   platform.router.reLaunch(`/${PagePaths.homeView}`)
   shell.onShow()
 
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') shell.onHide()
-    else shell.onShow()
-  })
+  const foreground = (visible: boolean) => (visible ? shell.onShow() : shell.onHide())
+  document.addEventListener('visibilitychange', () =>
+    foreground(document.visibilityState !== 'hidden'),
+  )
+  // The system settings are another app: going there sends the app to the background.
+  watch(
+    () => screens.top()?.kind === 'settings',
+    (inSettings) => foreground(!inSettings),
+  )
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') backKey()
   })
