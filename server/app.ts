@@ -31,7 +31,17 @@ const CONTROL = '/__control/'
 
 export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer> {
   const app = Fastify({
-    logger: opts.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger: opts.logger
+      ? {
+          serializers: {
+            // Web page addresses carry the session token; it never reaches the log.
+            req: (req) => ({
+              method: req.method,
+              url: req.url.replace(/([?&]token=)[^&]*/g, '$1***'),
+            }),
+          },
+        }
+      : false,
     forceCloseConnections: true,
     ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
   })

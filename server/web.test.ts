@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './test/testServer'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer()
+})
+afterEach(() => s.close())
+
+describe('server web pages', () => {
+  it.each([
+    ['/mobile/updateInfo', '完善个人信息'],
+    ['/mobile/rideCode', '请将乘车码对准扫码区域'],
+    ['/mobile/mall', '积分商城'],
+    ['/mobile/roadDetail?route_id=A1', '开往 市政府'],
+    ['/mobile/about.html', '关于我们'],
+    ['/mobile/privacy.html', '隐私政策'],
+    ['/mobile/service.html', '用户服务协议'],
+    ['/mobile/tell.html', '乘车须知'],
+    ['/mobile/article/1', '自动驾驶2号线开通'],
+  ])('draws %s', async (path, text) => {
+    const token = await s.login()
+    const sep = path.includes('?') ? '&' : '?'
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `${path}${sep}token=${token}&from=11&vantorone`,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).toContain(text)
+    expect(res.body).not.toContain(token)
+  })
+
+  it('sends a rider without a profile from the ride code to the profile form', async () => {
+    const token = await s.login('13800000002')
+    const res = await s.app.inject({ method: 'GET', url: `/mobile/rideCode?token=${token}` })
+    expect(res.body).toContain('请先完善个人信息后再使用乘车码。')
+  })
+
+  it('posts updateInfoSuccess in the app\u2019s message shape', async () => {
+    const token = await s.login('13800000002')
+    const res = await s.app.inject({ method: 'GET', url: `/mobile/updateInfo?token=${token}` })
+    expect(res.body).toContain("tolvi.post('updateInfoSuccess'")
+    expect(res.body).toContain("window.parent.postMessage({ type: 'tolvi-webview', data:")
+  })
+
+  it('serves the demo pictures the records name', async () => {
+    const media = (
+      await s.call('GET', '/operation/api/app/v1/homepage/media', {
+        query: { city_name: '滨海市' },
+      })
+    ).json().data
+    const picture = new URL(media[1].data[0].url_img)
+    const res = await s.app.inject({ method: 'GET', url: picture.pathname })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+  })
+})
