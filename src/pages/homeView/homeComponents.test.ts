@@ -108,7 +108,7 @@ describe('personal centre', () => {
 
 describe('corner entries', () => {
   it.each([
-    [true, ['个人中心', '消息', '乘车码']],
+    [true, ['个人中心', '消息', '我的乘车码']],
     [false, ['个人中心', '消息']],
   ])('in an open city %s show %j', (isOpenCity, names) => {
     const m = mountInPage(HomeCornerEntries, { isOpenCity })
