@@ -91,3 +91,4 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     host: createHost(exit),
   }
 }
+export { registerPlatformViews } from './registerViews'
