@@ -2,7 +2,7 @@
 import { createApp, h, reactive, watch } from 'vue'
 import { createAppShell, loadView, pageOptionsByPath } from './App'
 import { PagePaths } from './pages/paths'
-import { createBrowserPlatform } from './platform/browser'
+import { createBrowserPlatform, registerPlatformViews } from './platform/browser'
 import { createServices, SERVICES } from './services'
 import { MAP_VIEW_TAGS } from './native/types'
 import { createBrowserNative } from './native/browser'
@@ -94,6 +94,7 @@ async function start(): Promise<void> {
   })
   app.provide(SERVICES, services)
   app.provide(NATIVE_HOST, native)
+  registerPlatformViews(app)
   app.component(MAP_VIEW_TAGS.home, ZembaMap)
   app.component(MAP_VIEW_TAGS.route, ZembaRouteMap)
   app.component(MAP_VIEW_TAGS.order, ZembaOrderMap)
