@@ -155,3 +155,29 @@ describe('place lookup and locating', () => {
     })
   })
 })
+
+describe('moving the rider', () => {
+  it('reports the new fix as locationSuccess while locating is allowed', async () => {
+    const { moveRider } = await import('./moveRider')
+    const host = createTestNative()
+    const heard = vi.fn()
+    host.events.on('locationSuccess', heard)
+
+    await moveRider(host, { lng: 120.6218, lat: 30.0302 })
+    host.device.locStatus = '2'
+    await moveRider(host, { lng: 120.6, lat: 30.02 })
+    await moveRider(host, null)
+
+    expect(heard.mock.calls).toEqual([
+      [
+        {
+          maas_name: '科创大厦',
+          maas_city: '滨海市',
+          maas_latitude: 30.0302,
+          maas_longitude: 120.6218,
+        },
+      ],
+    ])
+    expect(host.device.position).toBeNull()
+  })
+})
