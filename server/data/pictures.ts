@@ -1,4 +1,10 @@
 // Demo pictures drawn on the fly as SVG: media, pop-ups, shortcut icons, map markers.
+import { CONTENT } from './content'
+
+const POPUP_TITLES: Record<string, string> = Object.fromEntries(
+  Object.values(CONTENT).flatMap((c) => c.popups.map((m) => [`popup-${m.id}`, m.name])),
+)
+
 const PALETTE = ['#2474FF', '#00BEC9', '#00A14D', '#8A70F8', '#FF6F00', '#F09B00']
 
 function esc(text: string): string {
@@ -6,11 +12,19 @@ function esc(text: string): string {
 }
 
 function card(w: number, h: number, color: string, title: string): string {
+  // Titles wrap onto lines that fit the picture's width.
+  const perLine = Math.max(4, Math.floor((w - 48) / (h > w ? w / 9 : h / 6)))
+  const lines = title.match(new RegExp(`.{1,${perLine}}`, 'gu')) ?? [title]
+  const size = Math.floor(Math.min(h / 6, (w - 48) / perLine))
+  const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2 + size / 3
+  const text = lines
+    .map((line, i) => `<text x="24" y="${Math.round(top + i * size * 1.3)}">${esc(line)}</text>`)
+    .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#0B1F44"/></linearGradient></defs>
 <rect width="${w}" height="${h}" rx="12" fill="url(#g)"/>
-<circle cx="${w * 0.82}" cy="${h * 0.3}" r="${h * 0.22}" fill="#fff" opacity=".15"/>
-<text x="24" y="${h / 2 + 10}" font-family="sans-serif" font-size="${Math.round(h / 7)}" fill="#fff">${esc(title)}</text>
+<circle cx="${w * 0.82}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.22}" fill="#fff" opacity=".15"/>
+<g font-family="sans-serif" font-size="${size}" fill="#fff">${text}</g>
 </svg>`
 }
 
@@ -52,7 +66,10 @@ export function demoPicture(name: string): string | null {
     const entry = ICONS[id]
     return entry ? icon(entry[0], entry[1]) : null
   }
-  if (kind === 'popup') return card(534, 710, color, `Tolvi 消息 ${id.replace('popup-', '')}`)
+  if (kind === 'popup') {
+    const message = POPUP_TITLES[id]
+    return message ? card(534, 710, color, message) : null
+  }
   const title = TITLES[id]
   if (!title) return null
   return id.startsWith('banner') ? card(710, 140, color, title) : card(710, 400, color, title)
