@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiDeps } from '../core/api'
 import { parseLocalDateTime } from '../core/geo'
-import type { FaultMode, Platform, VersionKind } from '../core/types-control'
+import type { FaultMode } from '../core/faults'
+import type { Platform, VersionKind } from '../core/state'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 

@@ -5,10 +5,9 @@ import { resolveLinks } from '../core/links'
 import type { Platform } from '../core/state'
 import { CITIES, OPERATING_AREAS } from '../data/cities'
 import { CONTENT } from '../data/content'
-import { linesOf } from '../data/network'
 import { orderStatus, ordersOf, STATUS } from '../sim/orders'
-import { carOfRun, hashUnit, positionOf, runsUnderWay, stopsInDir } from '../sim/timetable'
-import { pathText, roundCoord } from '../core/geo'
+import { capacity } from '../sim/capacity'
+import { pathText } from '../core/geo'
 
 const city = { type: 'text' } as const
 const optionalNumber = { type: 'number', optional: true } as const
@@ -157,44 +156,4 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
     })
   logout('/operation/api/app/v1/logout')
   logout('/operation/api/users/auth/logout/')
-}
-
-/** Autonomous vehicles of the city: those under way, or parked at their first stop at night. */
-export function capacity(cityName: string, now: number) {
-  const cars = []
-  for (const line of linesOf(cityName).filter((l) => l.vehicleType === 100)) {
-    const runs = runsUnderWay(line, now)
-    const seen = new Set<string>()
-    for (const run of runs) {
-      const car = carOfRun(run)
-      if (seen.has(car.car_id)) continue
-      seen.add(car.car_id)
-      const pos = positionOf(run, now)
-      const minute = Math.floor(now / 60000)
-      cars.push({
-        car_id: car.car_id,
-        plate: car.plate,
-        lng: roundCoord(pos.lng),
-        lat: roundCoord(pos.lat),
-        seats_total: car.seats,
-        seats_free: Math.floor(hashUnit(`${car.car_id}:${minute}`) * (car.seats + 1)),
-        line_name: line.name,
-      })
-    }
-    if (runs.length === 0) {
-      const depot = stopsInDir(line, 0)[0]
-      for (const car of line.cars.slice(0, 2)) {
-        cars.push({
-          car_id: car.car_id,
-          plate: car.plate,
-          lng: depot.lng,
-          lat: depot.lat,
-          seats_total: car.seats,
-          seats_free: car.seats,
-          line_name: line.name,
-        })
-      }
-    }
-  }
-  return cars
 }

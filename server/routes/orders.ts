@@ -1,7 +1,8 @@
 // Order information, vehicle positions and refunds.
 import type { FastifyInstance } from 'fastify'
 import { Refusal, riderApi, type ApiDeps } from '../core/api'
-import { carPosition, orderInfo, ordersOf, refundOrder } from '../sim/orders'
+import { carPosition, orderInfo } from '../sim/orderRecord'
+import { ordersOf, refundOrder } from '../sim/orders'
 
 export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
   riderApi(app, deps, {

@@ -3,20 +3,11 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { openApi, Refusal, riderApi, type ApiDeps } from '../core/api'
 import { parseLocalDay } from '../core/geo'
-import type { HistoryEntry, RealTimeBusRecord, TransitPlanRecord } from '../core/records'
+import type { HistoryEntry, TransitPlanRecord } from '../core/records'
 import type { ServerState } from '../core/state'
 import { BadRequest, type Fields } from '../core/validate'
-import { lineById, stopsInDirSafe } from './lineLookup'
 import { planRoutes } from '../sim/planner'
-import {
-  arrivalAt,
-  carOfRun,
-  departuresOfDay,
-  hashUnit,
-  positionOf,
-  type Direction,
-} from '../sim/timetable'
-import type { Line } from '../data/network'
+import { realTime } from '../sim/realtime'
 
 const HISTORY_PATH = '/operation/api/app/v1/transit/poi/history'
 const HISTORY_MAX = 20
@@ -172,37 +163,4 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
       return null
     },
   })
-}
-
-const MAX_ARRIVALS = 3
-const HORIZON_MS = 45 * 60 * 1000
-
-/** Vehicles approaching the boarding stop of one entry, nearest first. */
-function realTime(entry: Record<string, unknown>, now: number): RealTimeBusRecord[] {
-  const line = lineById(String(entry.route_id))
-  if (!line) return []
-  const direction = (entry.direction as unknown[]).map(String)
-  const found = stopsInDirSafe(line, String(entry.station_id), direction[1] ?? '')
-  if (!found) return []
-  return arrivals(line, found.dir, found.idx, now)
-}
-
-function arrivals(line: Line, dir: Direction, idx: number, now: number): RealTimeBusRecord[] {
-  const out: RealTimeBusRecord[] = []
-  departuresOfDay(line, now).forEach((start, index) => {
-    const run = { line, dir, index, start }
-    const arrive = arrivalAt(run, idx)
-    if (arrive < now - 20000 || arrive - now > HORIZON_MS || out.length >= MAX_ARRIVALS) return
-    const car = carOfRun(run)
-    // A vehicle still at its terminal has every stop up to the station ahead of it.
-    const passed = start > now ? 0 : positionOf(run, now).stopIdx
-    out.push({
-      remain_station: arrive <= now ? 0 : Math.max(0, idx - passed),
-      remain_time: Math.max(0, Math.round((arrive - now) / 1000)),
-      crowded_status: 1 + Math.floor(hashUnit(`${car.car_id}:${index}`) * 3),
-      car_id: car.car_id,
-      plate: car.plate,
-    })
-  })
-  return out
 }

@@ -1,2 +1,0 @@
-export type { FaultMode } from './faults'
-export type { Platform, VersionKind } from './state'

@@ -1,0 +1,119 @@
+// The order record and the vehicle position record as the app reads them.
+import { formatLocal, roundCoord } from '../core/geo'
+import type { OrderState, OrderTask, RiderState, ServerState, StoredPlan } from '../core/state'
+import { cityByName } from '../data/cities'
+import { lineById } from '../data/network'
+import { maskPhone } from '../data/riders'
+import { orderStatus, STATUS, taskRun } from './orders'
+import { arrivalAt, positionOf, stopsInDir } from './timetable'
+
+export function carPosition(task: OrderTask, now: number) {
+  const { line, run } = taskRun(task)
+  const pos = positionOf(run, now)
+  const stop = stopsInDir(line, task.dir)[pos.stopIdx]
+  const car = line.cars.find((c) => c.car_id === task.car_id)!
+  return {
+    car_id: car.car_id,
+    point: [roundCoord(pos.lng), roundCoord(pos.lat)],
+    angle: pos.angle,
+    car_model_name: car.car_model_name,
+    car_type_id: car.car_type_id,
+    route_id: line.id,
+    route_name: line.name,
+    cur_stop_station_name: stop.name,
+    cur_stop_station_id: stop.uid,
+    plate: car.plate,
+  }
+}
+
+const sec = (ms: number): number => Math.floor(ms / 1000)
+
+export function orderInfo(state: ServerState, order: OrderState, rider: RiderState) {
+  const now = state.clock.now()
+  const status = orderStatus(order, now)
+  const first = order.tasks[0]
+  const last = order.tasks.at(-1)!
+  const board = stopsInDir(lineById(first.lineId)!, first.dir)[first.fromIdx]
+  const alight = stopsInDir(lineById(last.lineId)!, last.dir)[last.toIdx]
+  const plan: StoredPlan = order.plan
+  const changes = [
+    order.created,
+    order.cancelledAt ?? 0,
+    ...[order.boardAt, order.alightAt].filter((t) => t <= now),
+  ]
+  const paid = order.paid
+  return {
+    order_no: order.order_no,
+    update_time: sec(Math.max(...changes)),
+    create_time: sec(order.created),
+    cars_info: order.tasks.map((t) => {
+      const car = lineById(t.lineId)!.cars.find((c) => c.car_id === t.car_id)!
+      return { car_id: car.car_id, car_type: car.car_model_name, car_type_id: car.car_type_id }
+    }),
+    user_id: rider.id,
+    start_station_id: board.uid,
+    start_station_name: board.name,
+    start_station_lat: String(board.lat),
+    start_station_lng: String(board.lng),
+    end_station_id: alight.uid,
+    end_station_name: alight.name,
+    end_station_lat: String(alight.lat),
+    end_station_lng: String(alight.lng),
+    passenger_num: 1,
+    distance: plan.plan.distance,
+    total_amount: order.price,
+    actual_pay_amount: order.price,
+    customer_pay_amount: paid ? order.price : 0,
+    is_pay: paid ? 1 : 2,
+    pay_status: order.cancelledAt !== null && paid ? 3 : paid ? 2 : 1,
+    order_type: 1,
+    routes_info: order.tasks.map((t) => {
+      const { line, run } = taskRun(t)
+      return {
+        route_id: line.id,
+        route_name: line.name,
+        start_time: formatLocal(arrivalAt(run, t.fromIdx)),
+      }
+    }),
+    route_type: 1,
+    plan_riding_time: sec(order.boardAt),
+    tasks_info: order.tasks.map((t) => ({
+      task_info_id: t.task_info_id,
+      task_extra_info_id: t.task_info_id * 10 + 1,
+      start_time: formatLocal(t.day).slice(0, 10),
+      price: lineById(t.lineId)!.fare,
+    })),
+    status,
+    passenger_list: [
+      {
+        name: rider.idName || rider.name,
+        phone: maskPhone(rider.phone),
+        id_num: maskId(rider.idNo),
+      },
+    ],
+    map_pic_url: '',
+    order_pic_url: '',
+    evaluate_mark: order.score ? 1 : 0,
+    evaluate_phone: order.score ? maskPhone(rider.phone) : null,
+    evaluate_score: order.score,
+    evaluate_content: order.comment,
+    evaluate_data: [],
+    duration: plan.plan.duration,
+    scan_code: status === STATUS.riding ? 1 : 0,
+    have_read: true,
+    user_route_plan_id: plan.id,
+    user_route_plan: {
+      id: plan.id,
+      city_id: cityByName(plan.city)?.city_id ?? '',
+      city_name: plan.city,
+      route_plan: plan.plan,
+      user_id: rider.id,
+    },
+    can_refund: status === STATUS.booked,
+    cur_refundable_amount: status === STATUS.booked && paid ? order.price : 0,
+  }
+}
+
+function maskId(id: string): string {
+  return id.length > 8 ? `${id.slice(0, 4)}**********${id.slice(-4)}` : id
+}

@@ -1,0 +1,62 @@
+// Real-time arrivals at a stop, from the timetable and the trip clock.
+import type { RealTimeBusRecord } from '../core/records'
+import { lineById, type Line } from '../data/network'
+import {
+  arrivalAt,
+  carOfRun,
+  departuresOfDay,
+  hashUnit,
+  positionOf,
+  stopsInDir,
+  type Direction,
+} from './timetable'
+
+const MAX_ARRIVALS = 3
+const HORIZON_MS = 45 * 60 * 1000
+
+/** Vehicles approaching the boarding stop of one entry, nearest first. */
+export function realTime(entry: Record<string, unknown>, now: number): RealTimeBusRecord[] {
+  const line = lineById(String(entry.route_id))
+  if (!line) return []
+  const direction = (entry.direction as unknown[]).map(String)
+  const found = stationOnLine(line, String(entry.station_id), direction[1] ?? '')
+  if (!found) return []
+  return arrivals(line, found.dir, found.idx, now)
+}
+
+function arrivals(line: Line, dir: Direction, idx: number, now: number): RealTimeBusRecord[] {
+  const out: RealTimeBusRecord[] = []
+  departuresOfDay(line, now).forEach((start, index) => {
+    const run = { line, dir, index, start }
+    const arrive = arrivalAt(run, idx)
+    if (arrive < now - 20000 || arrive - now > HORIZON_MS || out.length >= MAX_ARRIVALS) return
+    const car = carOfRun(run)
+    // A vehicle still at its terminal has every stop up to the station ahead of it.
+    const passed = start > now ? 0 : positionOf(run, now).stopIdx
+    out.push({
+      remain_station: arrive <= now ? 0 : Math.max(0, idx - passed),
+      remain_time: Math.max(0, Math.round((arrive - now) / 1000)),
+      crowded_status: 1 + Math.floor(hashUnit(`${car.car_id}:${index}`) * 3),
+      car_id: car.car_id,
+      plate: car.plate,
+    })
+  })
+  return out
+}
+
+/** The direction in which the line passes the station before reaching `towards` (a stop name). */
+function stationOnLine(
+  line: Line,
+  stationId: string,
+  towards: string,
+): { dir: Direction; idx: number } | null {
+  let fallback: { dir: Direction; idx: number } | null = null
+  for (const dir of [0, 1] as const) {
+    const stops = stopsInDir(line, dir)
+    const idx = stops.findIndex((s) => s.uid === stationId)
+    if (idx < 0 || idx === stops.length - 1) continue
+    if (stops.slice(idx + 1).some((s) => s.name === towards)) return { dir, idx }
+    fallback ??= { dir, idx }
+  }
+  return fallback
+}
