@@ -17,10 +17,24 @@ import { createFakeHttp, type FakeHttp } from './http'
 import { createFakeStorage, type FakeStorage } from './storage'
 import { createFakeUi, type FakeUi } from './ui'
 import { phoneSystemInfo } from './system'
-import { createRecorders } from './recorders'
+import {
+  createRecorders,
+  type FakeAppCache,
+  type FakeClipboard,
+  type FakeDialer,
+  type FakeHost,
+  type FakeOrientation,
+} from './recorders'
 
 export type { FakeAnswer, FakeHttp, RequestMatcher } from './http'
 export type { FakeStorage } from './storage'
+export type {
+  FakeAppCache,
+  FakeClipboard,
+  FakeDialer,
+  FakeHost,
+  FakeOrientation,
+} from './recorders'
 export type { FakeModal, FakeUi } from './ui'
 export { phoneSystemInfo } from './system'
 
@@ -42,11 +56,11 @@ export interface FakePlatform extends PlatformServices {
   system: { getSystemInfo(): SystemInfo; set(info: Partial<SystemInfo>): void }
   appBus: Bus<AppEvents>
   nativeEvents: Bus<NativeEventMap>
-  clipboard: ReturnType<typeof createRecorders>['clipboard']
-  dialer: ReturnType<typeof createRecorders>['dialer']
-  appCache: ReturnType<typeof createRecorders>['appCache']
-  orientation: ReturnType<typeof createRecorders>['orientation']
-  host: ReturnType<typeof createRecorders>['host']
+  clipboard: FakeClipboard
+  dialer: FakeDialer
+  appCache: FakeAppCache
+  orientation: FakeOrientation
+  host: FakeHost
   /** Captured log lines (already redacted). */
   readonly logs: LogLine[]
   /** All log lines as one text, for searching. */
