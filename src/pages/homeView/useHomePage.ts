@@ -133,8 +133,6 @@ export function useHomePage(page: PageContext, services: Services) {
     layout: c.layout,
     orderViewDidClick: data.orderViewDidClick,
     userLocationViewDidClick: () => page.bus.emit('userLocationViewDidClick'),
-    // Exposed for the parts of the page that run the same handlers.
-    handlers: { ...data, ...location, Load, Show, Hide },
   }
 }
 
