@@ -1,4 +1,8 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
 import { startTestServer, type TestServer } from './test/testServer'
 
 let s: TestServer
@@ -54,5 +58,24 @@ describe('server web pages', () => {
     const res = await s.app.inject({ method: 'GET', url: picture.pathname })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/svg+xml')
+  })
+})
+
+describe('the built app', () => {
+  it('serves dist files, index.html for page addresses, and nothing outside dist', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'tolvi-dist-'))
+    await mkdir(join(dist, 'assets'))
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Tolvi</title>')
+    await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    const { app } = await buildServer({ distDir: dist })
+    const get = (url: string) => app.inject({ method: 'GET', url })
+    expect((await get('/')).body).toContain('<title>Tolvi</title>')
+    expect((await get('/pages/homeView/homeView')).body).toContain('<title>Tolvi</title>')
+    const js = await get('/assets/app.js')
+    expect(js.headers['content-type']).toContain('text/javascript')
+    expect((await get('/assets/missing.js')).statusCode).toBe(404)
+    expect((await get('/%2e%2e/%2e%2e/etc/passwd')).body).not.toContain('root:')
+    expect((await get('/operation/api/nothing')).json()).toEqual({ detail: '接口不存在' })
+    await app.close()
   })
 })
