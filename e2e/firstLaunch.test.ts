@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test'
+import {
+  apiPath,
+  appAddress,
+  backend,
+  panel,
+  prompts,
+  recordApiRequests,
+  RIDERS,
+  startRow,
+} from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await backend(request).reset()
+})
+
+test('first launch asks before locating; "暂不开启" leaves the rider without a position', async ({
+  page,
+}) => {
+  await page.goto(appAddress({ fresh: true, rider: RIDERS.linXiao.phone }))
+
+  const prompt = prompts(page).location
+  await expect(prompt.getByText('请开启定位权限', { exact: true })).toBeVisible()
+  await expect(
+    prompt.getByText('为准确识别位置并提供自动驾驶服务，请在设置-隐私中开启定位权限'),
+  ).toBeVisible()
+  // A fix answers 300 ms after locating starts; a second is long enough to see none came.
+  await page.waitForTimeout(1_000)
+  await expect(startRow(page)).toHaveText('在- - - -上车')
+  expect(await page.evaluate(() => localStorage.getItem('tolvi:userLocationInfo'))).toBeNull()
+
+  const cityList = page.waitForRequest('**/operation/api/app/v1/city/open')
+  await prompt.getByRole('button', { name: '暂不开启' }).click()
+  await cityList
+  await expect(prompt).toBeHidden()
+  await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
+  await expect(panel(page).getByRole('button', { name: '开启定位' })).toBeVisible()
+})
+
+test('the next launch locates at once, without the prompt', async ({ page }) => {
+  await page.goto(appAddress({ fresh: true, rider: RIDERS.linXiao.phone }))
+  await prompts(page).location.getByRole('button', { name: '暂不开启' }).click()
+  await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
+
+  const requests = recordApiRequests(page)
+  await page.goto(appAddress({ rider: RIDERS.linXiao.phone }))
+  await expect(startRow(page)).toHaveText('在科创大厦上车')
+  await expect(prompts(page).location).toHaveCount(0)
+  await expect.poll(() => requests.map(apiPath)).toContain('/operation/api/app/v1/user/info/report')
+})
+
+test('"开启定位" on the first-launch prompt locates the rider', async ({ page }) => {
+  await page.goto(appAddress({ fresh: true, rider: RIDERS.linXiao.phone }))
+  await prompts(page).location.getByRole('button', { name: '开启定位' }).click()
+  await expect(prompts(page).location).toBeHidden()
+  await expect(startRow(page)).toHaveText('在科创大厦上车')
+})

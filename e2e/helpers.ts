@@ -1,0 +1,206 @@
+// Journeys speak of riders, places, prompts and native screens; these helpers name them once.
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test'
+
+export const RIDERS = {
+  /** Profile complete, face enrolled. */
+  linXiao: { phone: '13800000001', masked: '138****0001', name: '林晓' },
+  /** Profile missing, no face. */
+  chenYifan: { phone: '13800000002', masked: '138****0002', name: '陈一帆' },
+  /** Profile complete, no face. */
+  wangHai: { phone: '13800000003', masked: '138****0003', name: '王海' },
+} as const
+
+export type Rider = (typeof RIDERS)[keyof typeof RIDERS]
+
+export const PLACES = {
+  /** 科创大厦, inside the operating area of 滨海市 (autonomous service). */
+  kechuang: { pos: '120.6218,30.0302', name: '科创大厦', city: '滨海市' },
+  /** 五华广场 in 云川市 (no autonomous service). */
+  wuhua: { pos: '102.7124,25.0452', name: '五华广场', city: '云川市' },
+} as const
+
+export const APP_VERSION = '1.2.0'
+export const EXPIRED_LOGIN = '登陆失效，请重新登陆'
+
+export interface Launch {
+  platform?: 'android' | 'ios'
+  rider?: string | 'none'
+  pos?: string | 'none'
+  location?: 'granted' | 'denied'
+  fresh?: boolean
+  frame?: boolean
+}
+
+/** The page address that puts the simulated phone into a situation. */
+export function appAddress(launch: Launch = {}): string {
+  const q = new URLSearchParams()
+  if (launch.platform) q.set('platform', launch.platform)
+  if (launch.location) q.set('location', launch.location)
+  if (launch.rider) q.set('rider', launch.rider)
+  if (launch.pos) q.set('pos', launch.pos)
+  if (launch.fresh) q.set('fresh', '1')
+  q.set('frame', launch.frame ? '1' : '0')
+  return `/?${q.toString()}`
+}
+
+/** A rider who has opened the app before: the first-launch location prompt stays away. */
+export async function openReturning(page: Page, launch: Launch = {}): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('tolvi:is_first') === null) {
+      localStorage.setItem('tolvi:is_first', JSON.stringify('1'))
+    }
+  })
+  await page.goto(appAddress(launch))
+}
+
+/** The host logs the rider in before launching; its answer carries the token the app will use. */
+export async function openWithToken(page: Page, launch: Launch): Promise<string> {
+  const login = page.waitForResponse((r) => r.url().endsWith('/host/login'))
+  await openReturning(page, launch)
+  const body = (await (await login).json()) as { user: { token: string } }
+  return body.user.token
+}
+
+/** Requests to the app's backend API, as the page sent them. */
+export function recordApiRequests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/operation/')) seen.push(r)
+  })
+  return seen
+}
+
+export const apiPath = (r: Request): string => new URL(r.url()).pathname
+
+/** Everything the app wrote to the console during the journey. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  page.on('pageerror', (e) => lines.push(String(e)))
+  return lines
+}
+
+/** The home prompts are plain masks, not dialogs; each carries its component's name. */
+export const prompts = (page: Page) => ({
+  location: page.getByTestId('rqusetLocationView'),
+  messages: page.getByTestId('homeMessageView'),
+  update: page.getByTestId('homeUpdateVersionView'),
+  face: page.getByTestId('homeFaceView'),
+})
+
+/** The content panel is the region "出行"; its rows are its buttons. */
+export const panel = (page: Page): Locator => page.getByRole('region', { name: '出行' })
+
+/** The start row's name is built from the boarding place, so it is found by its fixed words. */
+export const startRow = (page: Page): Locator =>
+  panel(page).getByRole('button', { name: /^在.*上车$|无定位权限，请输入起点/ })
+
+/** Native screens lie over the app as dialogs named by their title. */
+export const nativeScreen = (page: Page, title: string): Locator =>
+  page.getByRole('dialog', { name: title })
+
+/** The app's centred toast. */
+export const toast = (page: Page, text: string): Locator =>
+  page.getByRole('status').filter({ hasText: text })
+
+/** The Leaflet surface of the home map. */
+export const homeMap = (page: Page): Locator => page.locator('zemba-map .leaflet-container')
+
+/** The page on top of the stack: covered pages stay mounted but hidden. */
+export const topPage = (page: Page): Locator => page.locator('section.page:visible')
+
+/** The personal-centre drawer. */
+export const drawer = (page: Page): Locator => page.getByRole('navigation', { name: '个人中心' })
+
+/** The message pop-up opens with the first data load of a day; most journeys want it gone. */
+export async function closeMessagePopup(page: Page): Promise<void> {
+  const popup = prompts(page).messages
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
+}
+
+/** Waits until the home page shows the rider's place: locating and the data load have run. */
+export async function expectLocatedAt(page: Page, place: string): Promise<void> {
+  await expect(startRow(page)).toHaveText(`在${place}上车`)
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' }
+
+/** The local backend's controls and the few API calls a test needs to arrange a situation. */
+export function backend(request: APIRequestContext) {
+  const control = async (path: string, data: object = {}) => {
+    const res = await request.post(`/__control/${path}`, { data, headers: JSON_HEADERS })
+    expect(res.status(), `control ${path}: ${await res.text()}`).toBe(200)
+    return (await res.json()) as Record<string, unknown>
+  }
+  const login = async (phone: string): Promise<string> => {
+    const res = await request.post('/host/login', {
+      data: { phone, code: '123456' },
+      headers: JSON_HEADERS,
+    })
+    expect(res.status()).toBe(200)
+    return ((await res.json()) as { user: { token: string } }).user.token
+  }
+  const call = async (path: string, token: string, data: object) => {
+    const res = await request.post(path, {
+      data,
+      headers: {
+        ...JSON_HEADERS,
+        Authorization: token,
+        appversion: APP_VERSION,
+        platform: 'android',
+        cuid: 'e2e-arrange',
+      },
+    })
+    const body = (await res.json()) as { code: number; msg: string; data: unknown }
+    expect(body.code, `${path}: ${body.msg}`).toBe(0)
+    return body.data
+  }
+
+  return {
+    reset: () => control('reset'),
+    /** The morning of the demo day, when every line runs. */
+    morning: () => control('clock', { at: '2026-12-23 09:00:00' }),
+    expire: (phone: string) => control('expire', { phone }),
+    version: (kind: 'none' | 'optional' | 'forced', platform?: 'android' | 'ios') =>
+      control('version', platform ? { kind, platform } : { kind }),
+    rider: (phone: string, change: { face?: 0 | 1; complete?: boolean }) =>
+      control('rider', { phone, ...change }),
+    async riders() {
+      const res = await request.get('/host/riders')
+      return (await res.json()) as { phone: string; face: number }[]
+    },
+    /** Books the first autonomous-bus plan from 人民广场 to 软件园北门; answers the order number. */
+    async bookTrip(phone: string): Promise<string> {
+      const token = await login(phone)
+      const transit = (await call('/operation/api/app/v2/transit', token, {
+        city_name: '滨海市',
+        start_poi_name: '人民广场',
+        start_zb_lng: 120.6003,
+        start_zb_lat: 30.0206,
+        end_zb_lng: 120.6452,
+        end_zb_lat: 30.0356,
+        end_poi_name: '软件园北门',
+        departure_date: '',
+        'hh:mm': '',
+      })) as { routes: { link_plan_id: string | null }[] }
+      const plan = transit.routes.find((r) => r.link_plan_id)
+      expect(plan, 'a bookable plan').toBeTruthy()
+      const order = (await call('/mobile/api/order', token, {
+        user_route_plan_id: plan?.link_plan_id,
+        trip_start_time: '',
+      })) as { order_no: string }
+      return order.order_no
+    },
+    unpaid: (orderNo: string) => control('order', { order_no: orderNo, paid: false }),
+  }
+}
+
+export type Backend = ReturnType<typeof backend>
