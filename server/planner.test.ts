@@ -117,6 +117,23 @@ describe('route planning', () => {
     expect(new Set(ends).size).toBe(1)
   })
 
+  it('rides a bike to the first stop when the best plan starts with a long walk', async () => {
+    const plans = await plan({
+      ...TO_SOFTWARE_PARK,
+      start_poi_name: '科创大厦',
+      start_zb_lng: 120.6218,
+      start_zb_lat: 30.0302,
+      end_poi_name: '人民广场',
+      end_zb_lng: 120.6003,
+      end_zb_lat: 30.0206,
+    })
+    const mixedWithBike = plans.find(
+      (p) => p.plan_type === 3 && p.steps[0][0].vehicle_info.type === 101,
+    )
+    expect(mixedWithBike).toBeDefined()
+    expect(mixedWithBike!.steps[0][0].vehicle_info.detail).toBeNull()
+  })
+
   it('answers one walking plan for places close together', async () => {
     const plans = await plan({
       ...TO_SOFTWARE_PARK,

@@ -17,7 +17,7 @@ const MAX_WALK_M = 1500
 const ONLY_WALK_M = 500
 const MAX_WALK_PLAN_M = 5000
 const MAX_CYCLE_PLAN_M = 15000
-const CYCLE_INSTEAD_M = 700
+const CYCLE_INSTEAD_M = 1000
 const MAX_MIXED = 4
 
 type Segment =
@@ -116,6 +116,8 @@ interface Built {
   plan: TransitPlanRecord
   walk: number
   hasAuto: boolean
+  cycles: boolean
+  candidate: Candidate
 }
 
 function build(req: PlanRequest, candidate: Candidate, lines: Line[]): Built {
@@ -144,7 +146,8 @@ function build(req: PlanRequest, candidate: Candidate, lines: Line[]): Built {
     here = seg.to
   }
   const plan = planRecord(req, 3, steps, at, price)
-  return { plan, walk, hasAuto }
+  const cycles = candidate.segments.some((seg) => seg.kind === 'cycle')
+  return { plan, walk, hasAuto, cycles, candidate }
 }
 
 function planRecord(
@@ -204,8 +207,6 @@ export function planRoutes(
     }
   }
   candidates.push(...transfers(req, lines))
-  const bike = candidates.map((c) => withCycling(req, c)).filter((c): c is Candidate => c !== null)
-  candidates.push(...bike.slice(0, 1))
 
   const seen = new Set<string>()
   const built = candidates
@@ -213,10 +214,16 @@ export function planRoutes(
     .filter((b) => !seen.has(signature(b.plan)) && seen.add(signature(b.plan)))
     .filter((b) => b.walk < walkDistance(req.start, req.end))
     .sort((a, b) => a.plan.duration - b.plan.duration)
+  // Riding a bike to the stop is offered only when the best plan starts with a long walk.
+  const bike = built[0] && withCycling(req, built[0].candidate)
+  if (bike) built.push(build(req, bike, lines))
 
-  const chosen = built.slice(0, MAX_MIXED)
-  const bestAuto = built.find((b) => b.hasAuto)
-  if (bestAuto && !chosen.includes(bestAuto)) chosen[chosen.length - 1] = bestAuto
+  // The fastest plans, but always one with an autonomous bus and one with a cycling leg when any exists.
+  const wanted = [built.find((b) => b.hasAuto), built.find((b) => b.cycles)].filter(
+    (b): b is Built => b !== undefined,
+  )
+  const fastest = built.filter((b) => !wanted.includes(b)).slice(0, MAX_MIXED - wanted.length)
+  const chosen = [...fastest, ...wanted].sort((a, b) => a.plan.duration - b.plan.duration)
   label(chosen)
   for (const b of chosen) if (b.hasAuto) b.plan.link_plan_id = register(b.plan)
 
