@@ -1,6 +1,6 @@
 // Profile form, ride code, points mall, line details and the information pages.
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiDeps } from '../core/api'
 import { formatHm } from '../core/geo'
 import { ARTICLES } from '../data/content'
@@ -121,7 +121,7 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
     )
   })
 
-  app.get('/mobile/roadDetail', async (req, reply) => {
+  const lineDetails = async (req: FastifyRequest, reply: FastifyReply) => {
     const line = lineById((req.query as Query).route_id ?? '')
     if (!line) return notFound(reply, '线路不存在')
     const now = state.clock.now()
@@ -138,7 +138,9 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
 <ol class="stops">${stops.map((s, i) => `<li>${esc(s.name)} <span class="muted">+${Math.round(offsets[i] / 60)}分</span></li>`).join('')}</ol></div>`
     })
     return html(reply, page({ title: line.name, body: dirs.join('') }))
-  })
+  }
+  app.get('/mobile/roadDetail', lineDetails)
+  app.get('/mobile/lineDetails', lineDetails)
 
   app.get('/mobile/article/:id', async (req, reply) => {
     const article = ARTICLES[(req.params as { id: string }).id]
