@@ -110,7 +110,7 @@ export const toast = (page: Page, text: string): Locator =>
   page.getByRole('status').filter({ hasText: text })
 
 /** The Leaflet surface of the home map. */
-export const homeMap = (page: Page): Locator => page.locator('zemba-map .leaflet-container')
+export const homeMap = (page: Page): Locator => page.locator('.zemba-map .leaflet-container')
 
 /** The page on top of the stack: covered pages stay mounted but hidden. */
 export const topPage = (page: Page): Locator => page.locator('section.page:visible')

@@ -1,0 +1,134 @@
+import { expect, test } from '@playwright/test'
+import {
+  apiPath,
+  APP_VERSION,
+  backend,
+  expectLocatedAt,
+  homeMap,
+  openWithToken,
+  panel,
+  PLACES,
+  prompts,
+  recordApiRequests,
+  RIDERS,
+} from './helpers'
+
+const DATA_LOAD = [
+  '/operation/api/app/v1/user_face',
+  '/operation/api/app/v1/geofence/open',
+  '/operation/api/app/v1/city/open',
+  '/operation/api/app/v1/homepage/media',
+  '/operation/api/app/v1/home/popup',
+  '/operation/api/app/v1/homepage/config',
+  '/operation/api/app/v1/user/info/report',
+  '/operation/api/h5/v1/user/msg',
+]
+const CAPACITY = '/operation/api/app/v1/capacity_info'
+
+test.beforeEach(async ({ request }) => {
+  await backend(request).reset()
+})
+
+test.describe('a logged-in rider in 滨海市', () => {
+  test('the data load carries the session headers and its answers reach map, panel and pop-up', async ({
+    page,
+  }) => {
+    await page.clock.install()
+    const requests = recordApiRequests(page)
+    const token = await openWithToken(page, { rider: RIDERS.linXiao.phone })
+    await expectLocatedAt(page, PLACES.kechuang.name)
+
+    await expect.poll(() => requests.map(apiPath)).toEqual(expect.arrayContaining(DATA_LOAD))
+    expect(requests.map(apiPath)).toContain('/operation/api/app/v1/version/download')
+    expect(requests.map(apiPath), 'capacity waits for its timer').not.toContain(CAPACITY)
+
+    // Map: the open cities and the two operating areas (closed shapes) of the city.
+    const map = homeMap(page)
+    const badge = (text: RegExp) => map.locator('.zemba-badge').filter({ hasText: text })
+    const vehicles = badge(/^\d+\/\d+$/)
+    await expect(badge(/^滨海市$/)).toBeVisible()
+    await expect(badge(/^云川市$/)).toBeAttached()
+    await expect(map.locator('.leaflet-overlay-pane path[d$="z"]')).toHaveCount(2)
+    await expect(vehicles).toHaveCount(0)
+
+    // The capacity timer's first request goes out 15 s after the data load; then the vehicles
+    // show their free and total seats.
+    await page.clock.fastForward(15_000)
+    await expect.poll(() => requests.map(apiPath)).toContain(CAPACITY)
+    await expect(vehicles.first()).toBeVisible()
+
+    const cuid = requests[0].headers()['cuid']
+    expect(cuid).toBeTruthy()
+    for (const r of requests) {
+      const headers = r.headers()
+      expect.soft(headers['authorization'], apiPath(r)).toBe(token)
+      expect.soft(headers['appversion'], apiPath(r)).toBe(APP_VERSION)
+      expect.soft(headers['platform'], apiPath(r)).toBe('android')
+      expect.soft(headers['cuid'], apiPath(r)).toBe(cuid)
+    }
+    const report = requests.find((r) => apiPath(r) === '/operation/api/app/v1/user/info/report')
+    expect(report?.postDataJSON()).toEqual({
+      city_name: PLACES.kechuang.city,
+      lat: 30.0302,
+      lng: 120.6218,
+      from_id: 2,
+    })
+
+    // Pop-up: the city's three messages, since this is the first data load of the day.
+    const popup = prompts(page).messages
+    await expect(popup.getByRole('button', { name: /^消息 \d$/ })).toHaveCount(3)
+    await popup.getByRole('button', { name: '关闭' }).click()
+    await expect(popup).toBeHidden()
+
+    // Panel: shortcuts and media of the city.
+    const content = panel(page)
+    for (const name of ['自动驾驶', '积分商城', '乘车码', '地铁', '共享单车']) {
+      await expect(content.getByRole('button', { name, exact: true })).toBeVisible()
+    }
+    await expect(content.getByRole('button', { name: '播放 自动驾驶巴士上路啦' })).toBeAttached()
+    await expect(content.getByRole('button', { name: /^乘车安全须知/ })).toBeAttached()
+
+    // The open city shows the ride-code entry; a rider without orders sees no banner.
+    await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
+    await expect(page.getByText('您有待支付的订单，点击')).toHaveCount(0)
+    await expect(page.getByText('您有待出行的订单，点击')).toHaveCount(0)
+  })
+
+  test('a second launch the same day shows no pop-up and sends no face request', async ({
+    page,
+  }) => {
+    const requests = recordApiRequests(page)
+    await openWithToken(page, { rider: RIDERS.linXiao.phone })
+    await expect(prompts(page).messages).toBeVisible()
+
+    requests.length = 0
+    await page.reload()
+    await expectLocatedAt(page, PLACES.kechuang.name)
+    await expect
+      .poll(() => requests.map(apiPath))
+      .toContain('/operation/api/app/v1/user/info/report')
+    const paths = requests.map(apiPath)
+    expect(paths).not.toContain('/operation/api/app/v1/user_face')
+    expect(paths).not.toContain('/operation/api/app/v1/home/popup')
+    await expect(prompts(page).messages).toHaveCount(0)
+  })
+})
+
+test.describe('the ride-code entry', () => {
+  const cases = [
+    { place: PLACES.kechuang, rideCode: 1, messages: 1 },
+    { place: PLACES.wuhua, rideCode: 0, messages: 1 },
+  ]
+  for (const { place, rideCode, messages } of cases) {
+    test(`in ${place.city}: ${rideCode ? 'shown' : 'hidden'} beside the messages`, async ({
+      page,
+    }) => {
+      const cityList = page.waitForResponse('**/operation/api/app/v1/city/open')
+      await openWithToken(page, { rider: RIDERS.linXiao.phone, pos: place.pos })
+      await expectLocatedAt(page, place.name)
+      await cityList
+      await expect(page.getByRole('button', { name: '消息', exact: true })).toHaveCount(messages)
+      await expect(page.getByRole('button', { name: '我的乘车码' })).toHaveCount(rideCode)
+    })
+  }
+})
