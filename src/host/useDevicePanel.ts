@@ -1,6 +1,6 @@
 // The device panel beside the phone: what a tester changes on the simulated phone while the app
 // runs. Changes that a real phone would only see after a restart (the platform) relaunch.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { BrowserNative } from '../native/browser'
 import type { LocStatus } from '../native/browser/device'
 import type { DemoRider } from '../native/browser/hostApi'
@@ -25,6 +25,12 @@ export function useDevicePanel(host: BrowserNative, actions: PanelActions) {
     /** Index into DEMO_PLACES, or -1 for "no fix". */
     place: -1,
     message: '',
+    /** Who the native layer has logged in, as the panel names them. */
+    loggedIn(): string {
+      if (!device.user) return 'nobody'
+      const rider = panel.riders.find((r) => r.phone === device.riderPhone)
+      return rider ? `${rider.name} ${rider.phone}` : (device.riderPhone ?? 'yes')
+    },
     setPlatform(platform: Platform) {
       if (platform !== device.platform) actions.relaunchWith({ platform })
     },
@@ -64,6 +70,12 @@ export function useDevicePanel(host: BrowserNative, actions: PanelActions) {
     wipe: actions.wipeAndRelaunch,
     backKey: actions.backKey,
   })
+  watch(
+    () => device.riderPhone,
+    (phone) => {
+      if (phone) panel.chosenRider = phone
+    },
+  )
   const at = device.position
   panel.place = at ? DEMO_PLACES.findIndex((p) => p.at.lng === at.lng && p.at.lat === at.lat) : -1
   host.api.riders().then(
