@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
 import { startTestServer, type TestServer } from './test/testServer'
 
 let s: TestServer
@@ -326,5 +327,25 @@ describe('controls and failure switches', () => {
     expect((await s.call('GET', '/operation/api/app/v1/user_face', { token })).json().data).toEqual(
       { status: 0 },
     )
+  })
+
+  it('moves the trip clock to an instant and runs it at a speed', async () => {
+    const res = await s.control('clock', { at: '2026-12-23 21:59:00', speed: 60 })
+    expect(res.json()).toEqual({ speed: 60, now: Date.UTC(2026, 11, 23, 13, 59) / 1000 })
+    s.advance(2000)
+    const later = (await s.app.inject({ method: 'GET', url: '/__control/state' })).json()
+    expect(later.now).toBe(Date.UTC(2026, 11, 23, 14, 1) / 1000)
+  })
+
+  it('can start the trip clock at a time of day, and returns there on reset', async () => {
+    const night = Date.UTC(2026, 11, 23, 17, 30) // 24 December, 01:30 in the demo cities
+    const { app } = await buildServer({ realNow: () => night, tripTime: '09:00' })
+    const now = async () =>
+      (await app.inject({ method: 'GET', url: '/__control/state' })).json().now
+    expect(await now()).toBe(Date.UTC(2026, 11, 24, 1, 0) / 1000)
+    await app.inject({ method: 'POST', url: '/__control/clock', payload: { advance: 3600 } })
+    await app.inject({ method: 'POST', url: '/__control/reset' })
+    expect(await now()).toBe(Date.UTC(2026, 11, 24, 1, 0) / 1000)
+    await app.close()
   })
 })

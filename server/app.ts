@@ -10,12 +10,15 @@ import { registerControl } from './routes/control'
 import { registerDemoPictures, serveBuiltApp } from './routes/static'
 import { registerWebPages } from './web/pages'
 import { holdAnswer } from './core/hold'
+import { localDayStart, parseHm } from './core/geo'
 
 export interface ServerOptions {
   /** Folder of the built app; omitted, nothing but the API is served. */
   distDir?: string
   /** Wall clock for the trip clock (tests pass their own). */
   realNow?: () => number
+  /** Local time of day "HH:MM" the trip clock starts at (today), instead of the wall time. */
+  tripTime?: string
   /** Origin written into full web addresses when the Host header cannot be trusted. */
   origin?: string
   logger?: boolean
@@ -45,7 +48,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
     forceCloseConnections: true,
     ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
   })
-  const state = createState(opts.realNow)
+  const startHm = opts.tripTime === undefined ? undefined : parseHm(opts.tripTime)
+  if (startHm === null) throw new Error(`trip time must be HH:MM, got "${opts.tripTime}"`)
+  const state = createState(
+    opts.realNow,
+    startHm === undefined ? undefined : (wall) => localDayStart(wall) + startHm * 1000,
+  )
   const deps = { state, origin: opts.origin ?? 'http://127.0.0.1:4173' }
 
   // An empty JSON body (DELETE and logout send none) reads as an empty record.

@@ -9,10 +9,17 @@ export interface TripClock {
   reset(): void
 }
 
-export function createTripClock(realNow: () => number = Date.now): TripClock {
+/**
+ * `startAt` gives the trip time the clock starts from (and returns to on reset), from the wall
+ * time; by default the wall time itself.
+ */
+export function createTripClock(
+  realNow: () => number = Date.now,
+  startAt: (wall: number) => number = (wall) => wall,
+): TripClock {
   let speed = 1
   let anchorReal = realNow()
-  let anchorTrip = anchorReal
+  let anchorTrip = startAt(anchorReal)
 
   const now = (): number => anchorTrip + (realNow() - anchorReal) * speed
   const reanchor = (trip: number): void => {
@@ -32,7 +39,7 @@ export function createTripClock(realNow: () => number = Date.now): TripClock {
     },
     reset() {
       speed = 1
-      reanchor(realNow())
+      reanchor(startAt(realNow()))
     },
   }
 }

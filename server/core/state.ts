@@ -75,9 +75,12 @@ const freshRiders = (): Map<string, RiderState> =>
     ]),
   )
 
-export function createState(realNow?: () => number): ServerState {
+export function createState(
+  realNow?: () => number,
+  startAt?: (wall: number) => number,
+): ServerState {
   const state: ServerState = {
-    clock: createTripClock(realNow),
+    clock: createTripClock(realNow, startAt),
     faults: createFaultTable(),
     riders: freshRiders(),
     tokens: new Map(),
