@@ -22,8 +22,6 @@ export function useDevicePanel(host: BrowserNative, actions: PanelActions) {
   const panel = reactive({
     riders: [] as DemoRider[],
     chosenRider: '',
-    /** Index into DEMO_PLACES, or -1 for "no fix". */
-    place: -1,
     message: '',
     /** Who the native layer has logged in, as the panel names them. */
     loggedIn(): string {
@@ -37,8 +35,15 @@ export function useDevicePanel(host: BrowserNative, actions: PanelActions) {
     setLocStatus(status: LocStatus) {
       device.locStatus = status
     },
+    /** Index into DEMO_PLACES; -1 for no fix, -2 for a place that is not in the list. */
+    placeIndex(): number {
+      const at = device.position
+      if (!at) return -1
+      const i = DEMO_PLACES.findIndex((p) => p.at.lng === at.lng && p.at.lat === at.lat)
+      return i >= 0 ? i : -2
+    },
     setPlace(index: number) {
-      panel.place = index
+      if (index === -2) return
       void moveRider(host, DEMO_PLACES[index]?.at ?? null)
     },
     pickOnMap() {
@@ -76,8 +81,6 @@ export function useDevicePanel(host: BrowserNative, actions: PanelActions) {
       if (phone) panel.chosenRider = phone
     },
   )
-  const at = device.position
-  panel.place = at ? DEMO_PLACES.findIndex((p) => p.at.lng === at.lng && p.at.lat === at.lat) : -1
   host.api.riders().then(
     (riders) => {
       panel.riders = riders
