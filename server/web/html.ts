@@ -19,7 +19,7 @@ h1{font-size:18px;margin:4px 0 12px}h2{font-size:16px;margin:16px 0 8px}
 button{font:inherit;border:0;border-radius:22px;padding:10px 18px;background:#2474FF;color:#fff;cursor:pointer}
 button.ghost{background:#eef3ff;color:#2474FF}button:disabled{opacity:.5}
 button.item{display:block;width:100%;text-align:left;background:#fff;color:inherit;border-radius:12px;padding:14px 16px;margin-bottom:10px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
-.block{display:block;width:100%;margin-top:12px}
+.block{display:block;width:100%;margin-top:12px}.line{display:block}
 label{display:block;margin:10px 0 4px}input,textarea{font:inherit;width:100%;padding:9px 10px;border:1px solid #d5d9e2;border-radius:8px}
 [role=alert]{color:#e5322d;min-height:1.5em}.ok{color:#00A14D}
 .tag{display:inline-block;border-radius:4px;padding:0 6px;font-size:12px;background:#e6fafb;color:#00BEC9}

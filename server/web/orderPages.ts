@@ -105,8 +105,8 @@ if (btn) btn.addEventListener('click', async () => {
       .map((o) => {
         const first = taskStops(o.tasks[0])
         return `<button class="item" data-order="${esc(o.order_no)}" data-status="${orderStatus(o, now)}">
-<div class="row"><strong>${esc(first.line.name)}</strong><span>${esc(statusText(o, now))}</span></div>
-<div class="muted">${esc(first.board.name)} → ${esc(first.alight.name)} · ${esc(formatLocal(first.departure).slice(0, 16))}</div>
+<span class="row"><strong>${esc(first.line.name)}</strong><span>${esc(statusText(o, now))}</span></span>
+<span class="muted line">${esc(first.board.name)} → ${esc(first.alight.name)} · ${esc(formatLocal(first.departure).slice(0, 16))}</span>
 </button>`
       })
       .join('')
