@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  apiPath,
+  backend,
+  closeMessagePopup,
+  EXPIRED_LOGIN,
+  expectLocatedAt,
+  nativeScreen,
+  openReturning,
+  openWithToken,
+  PLACES,
+  recordApiRequests,
+  RIDERS,
+  toast,
+} from './helpers'
+
+const rider = RIDERS.linXiao
+
+test.beforeEach(async ({ request }) => {
+  await backend(request).reset()
+})
+
+/** Logs in on the native login screen as a demo rider; answers the token the login issued. */
+async function nativeLogin(page: Page, phone: string): Promise<string> {
+  const screen = nativeScreen(page, '手机号登录')
+  await expect(screen).toBeVisible()
+  await screen.getByRole('button', { name: new RegExp(`^\\S+ ${phone}（验证码`) }).click()
+  const login = page.waitForResponse('**/host/login')
+  await screen.getByRole('button', { name: '登录', exact: true }).click()
+  const body = (await (await login).json()) as { user: { token: string } }
+  await expect(screen).toBeHidden()
+  return body.user.token
+}
+
+/** Counts every toast the rider sees, by its text, from the page's first script on. */
+async function countToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __seenToasts: seen })
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('.toast[role="status"]')) {
+            seen.push(node.textContent?.trim() ?? '')
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts)
+}
+
+test('a logged-out rider logs in natively and the home page loads their data', async ({ page }) => {
+  const requests = recordApiRequests(page)
+  await openReturning(page, { rider: 'none', frame: true })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  // Logged out, a fix only fills the address line; give any stray request time to show.
+  await page.waitForTimeout(500)
+  expect(requests.map(apiPath)).toEqual([])
+  await expect(page.getByRole('button', { name: '我的乘车码' })).toHaveCount(0)
+
+  await page
+    .getByRole('complementary', { name: 'Device' })
+    .getByRole('button', { name: 'Login screen' })
+    .click()
+  const token = await nativeLogin(page, rider.phone)
+
+  await expect
+    .poll(() => requests.map(apiPath))
+    .toEqual(
+      expect.arrayContaining([
+        '/operation/api/app/v1/city/open',
+        '/operation/api/app/v1/homepage/config',
+        '/operation/api/h5/v1/user/msg',
+      ]),
+    )
+  for (const r of requests) expect.soft(r.headers()['authorization'], apiPath(r)).toBe(token)
+  await closeMessagePopup(page)
+  await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
+  await expect(
+    page.getByRole('region', { name: '出行' }).getByRole('button', { name: '乘车码', exact: true }),
+  ).toBeVisible()
+})
+
+test('an expired token gives one notice, the native login, and home with the new session', async ({
+  page,
+  request,
+}) => {
+  const seenToasts = await countToasts(page)
+  const requests = recordApiRequests(page)
+  const oldToken = await openWithToken(page, { rider: rider.phone })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await closeMessagePopup(page)
+
+  await backend(request).expire(rider.phone)
+  requests.length = 0
+  // Locating again reloads the home data: several requests answer 401 together.
+  await page.getByRole('button', { name: '定位', exact: true }).click()
+
+  await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
+  await expect(nativeScreen(page, '手机号登录')).toBeVisible()
+  expect(requests.length, 'several requests met the expired token').toBeGreaterThan(1)
+  expect(await seenToasts()).toEqual([EXPIRED_LOGIN])
+  expect(await page.evaluate(() => localStorage.getItem('tolvi:token'))).toBeNull()
+
+  requests.length = 0
+  const newToken = await nativeLogin(page, rider.phone)
+  expect(newToken).not.toBe(oldToken)
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expect.poll(() => requests.map(apiPath)).toContain('/operation/api/app/v1/homepage/config')
+  for (const r of requests) expect.soft(r.headers()['authorization'], apiPath(r)).toBe(newToken)
+  await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
+  expect(await seenToasts()).toEqual([EXPIRED_LOGIN])
+})
