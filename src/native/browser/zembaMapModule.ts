@@ -26,17 +26,14 @@ export interface MapModuleControl {
   login(phone: string, code: string): Promise<void>
   /** Ends the native login quietly, as the account centre would. */
   logout(): void
-  readonly engineStarted: boolean
 }
 
 export function createZembaMapModule(deps: NativeDeps): MapModuleControl {
   const { device, screens, api, store, events } = deps
-  let engineStarted = false
 
   const module: ZembaMapModule = {
-    startQXRMapManager() {
-      engineStarted = true
-    },
+    // The browser's maps need no engine; the call is accepted as a phone would.
+    startQXRMapManager() {},
     getUserInfo: (): UserRecord => (device.user ? { ...device.user } : {}),
     getNetBaseUrl: () => deps.baseUrl.replace(/\/+$/, ''),
     getZembaCuid: () => store.cuid(),
@@ -77,9 +74,6 @@ export function createZembaMapModule(deps: NativeDeps): MapModuleControl {
       device.user = null
       device.riderPhone = null
       store.saveLogin(null)
-    },
-    get engineStarted() {
-      return engineStarted
     },
   }
 }
