@@ -41,7 +41,8 @@ export default defineConfig({
   },
   webServer: {
     command: 'tsx server/main.ts',
-    env: { TOLVI_PORT: String(port) },
+    // The autonomous lines run by day; fix the trip clock so journeys do not depend on the hour.
+    env: { TOLVI_PORT: String(port), TOLVI_TRIP_TIME: '09:00' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

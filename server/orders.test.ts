@@ -114,7 +114,7 @@ describe('a booked trip', () => {
     for (let minutes = 0; minutes < 120; minutes += 2) {
       const order = await info(orderNo)
       const car = await position(first)
-      expect(car.point).toEqual([expect.any(Number), expect.any(Number)])
+      expect(car.point).toEqual({ x: expect.any(Number), y: expect.any(Number), z: 0 })
       expect(car.route_id).toBe(
         first.user_route_plan.route_plan.steps
           .flat()

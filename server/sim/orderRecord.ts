@@ -14,7 +14,7 @@ export function carPosition(task: OrderTask, now: number) {
   const car = line.cars.find((c) => c.car_id === task.car_id)!
   return {
     car_id: car.car_id,
-    point: [roundCoord(pos.lng), roundCoord(pos.lat)],
+    point: { x: roundCoord(pos.lng), y: roundCoord(pos.lat), z: 0 },
     angle: pos.angle,
     car_model_name: car.car_model_name,
     car_type_id: car.car_type_id,
