@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test'
+import {
+  backend,
+  closeMessagePopup,
+  drawer,
+  expectLocatedAt,
+  openReturning,
+  PLACES,
+  RIDERS,
+  topPage,
+} from './helpers'
+
+const rider = RIDERS.linXiao
+
+// Entry text in the drawer and the title of the page it opens.
+const ENTRIES = [
+  { entry: '行程订单', title: '订单列表' },
+  { entry: '积分商场', title: '积分商城' },
+  { entry: '客服中心', title: '客服中心' },
+  { entry: '设置', title: '设置' },
+]
+
+test.beforeEach(async ({ page, request }) => {
+  await backend(request).reset()
+  await openReturning(page, { rider: rider.phone })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await closeMessagePopup(page)
+  await page.getByRole('button', { name: '个人中心' }).click()
+  await expect(drawer(page)).toBeInViewport({ ratio: 1 })
+})
+
+test('the drawer shows the app name, the masked phone number and its entries', async ({ page }) => {
+  const panel = drawer(page)
+  await expect(panel.getByText('Tolvi', { exact: true })).toBeVisible()
+  await expect(panel.getByText(rider.masked, { exact: true })).toBeVisible()
+  await expect(panel.getByRole('button')).toHaveText(ENTRIES.map((e) => e.entry))
+  await expect(panel.getByText(rider.phone)).toHaveCount(0)
+})
+
+test('each entry opens its page and leaves the drawer open behind it', async ({ page }) => {
+  for (const { entry, title } of ENTRIES) {
+    await drawer(page).getByRole('button', { name: entry, exact: true }).click()
+    const opened = topPage(page)
+    await expect(opened.getByRole('heading', { level: 1 })).toHaveText(title)
+    // These pages are not built yet; the stack shows its placeholder for them.
+    await expect(opened.getByText('该页面暂未开放', { exact: true })).toBeVisible()
+    await opened.getByRole('button', { name: '返回' }).first().click()
+    await expect(drawer(page)).toBeVisible()
+  }
+})
+
+test('a touch on the mask closes the drawer; a touch on the drawer does not', async ({ page }) => {
+  const viewport = page.viewportSize()
+  if (!viewport) throw new Error('the mobile profile has a viewport')
+  await page.touchscreen.tap(40, viewport.height - 60)
+  await expect(drawer(page)).toBeVisible()
+
+  await page.touchscreen.tap(viewport.width - 20, viewport.height / 2)
+  await expect(drawer(page)).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '个人中心' })).toBeVisible()
+})
