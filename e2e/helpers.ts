@@ -204,3 +204,31 @@ export function backend(request: APIRequestContext) {
 }
 
 export type Backend = ReturnType<typeof backend>
+
+/** Playwright's touchscreen only taps; a swipe goes through Chromium's input protocol. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] })
+  await touch('touchStart', from)
+  for (let step = 1; step <= 5; step++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * step) / 5,
+      y: from.y + ((to.y - from.y) * step) / 5,
+    })
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** Swipes a swiper one page on, across the middle of its box. */
+export async function swipeToNext(page: Page, swiper: Locator): Promise<void> {
+  const box = await swiper.boundingBox()
+  if (!box) throw new Error('the swiper is not drawn')
+  const y = box.y + box.height / 2
+  await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y })
+}

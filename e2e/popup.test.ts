@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  backend,
+  expectLocatedAt,
+  openReturning,
+  panel,
+  PLACES,
+  prompts,
+  RIDERS,
+  swipeToNext,
+  topPage,
+} from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await backend(request).reset()
+})
+
+const message = (page: Page, n: number) =>
+  prompts(page).messages.getByRole('button', { name: `消息 ${n}`, exact: true })
+
+/** Opens home in 滨海市 and swipes the pop-up on to its n-th message. */
+async function showMessage(page: Page, n: number): Promise<void> {
+  await openReturning(page, { rider: RIDERS.linXiao.phone })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  const popup = prompts(page).messages
+  await expect(message(page, 1)).toBeInViewport()
+  for (let i = 1; i < n; i++) {
+    await swipeToNext(page, popup.locator('.swiper'))
+    await expect(message(page, i + 1)).toBeInViewport({ ratio: 1 })
+  }
+}
+
+test('three messages show page dots that follow the swipe', async ({ page }) => {
+  await showMessage(page, 2)
+  const dots = prompts(page).messages.locator('.page-point')
+  await expect(dots).toHaveCount(3)
+  await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(36, 116, 255)')
+  await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(216, 216, 216)')
+})
+
+test('a message with a full web address closes the pop-up and opens the shared web page', async ({
+  page,
+}) => {
+  await showMessage(page, 1)
+  await message(page, 1).click()
+  await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(panel(page)).toBeVisible()
+  await expect(prompts(page).messages).toHaveCount(0)
+})
+
+test('a message with a server path opens it and the pop-up stays behind', async ({ page }) => {
+  await showMessage(page, 2)
+  await message(page, 2).click()
+  await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(prompts(page).messages).toBeVisible()
+})
+
+test('a message without a link does nothing when tapped', async ({ page }) => {
+  await showMessage(page, 3)
+  await message(page, 3).click()
+  await expect(prompts(page).messages).toBeVisible()
+  await expect(topPage(page).getByText('该页面暂未开放')).toHaveCount(0)
+})
+
+test('云川市 has one message and no page dots', async ({ page }) => {
+  await openReturning(page, { rider: RIDERS.linXiao.phone, pos: PLACES.wuhua.pos })
+  await expectLocatedAt(page, PLACES.wuhua.name)
+  await expect(message(page, 1)).toBeVisible()
+  await expect(prompts(page).messages.getByRole('button', { name: /^消息 / })).toHaveCount(1)
+  await expect(prompts(page).messages.locator('.page-point')).toHaveCount(0)
+})
