@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test'
+import {
+  backend,
+  expectLocatedAt,
+  openReturning,
+  panel,
+  PLACES,
+  prompts,
+  RIDERS,
+  startRow,
+} from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await backend(request).reset()
+})
+
+test('iOS with locating refused: the location button asks, then locates once allowed', async ({
+  page,
+}) => {
+  const cityList = page.waitForRequest('**/operation/api/app/v1/city/open')
+  await openReturning(page, {
+    platform: 'ios',
+    location: 'denied',
+    rider: RIDERS.linXiao.phone,
+    frame: true,
+  })
+  await cityList
+  await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
+
+  const locate = page.getByRole('button', { name: '定位', exact: true })
+  await locate.click()
+  const prompt = prompts(page).location
+  await expect(prompt.getByText('请开启定位权限', { exact: true })).toBeVisible()
+  await prompt.getByRole('button', { name: '暂不开启' }).click()
+  await expect(prompt).toHaveCount(0)
+  await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
+
+  // The rider allows locating in the system settings and comes back.
+  await page
+    .getByRole('complementary', { name: 'Device' })
+    .getByLabel('Location permission')
+    .selectOption('4')
+  await locate.click()
+  await expect(prompts(page).location).toHaveCount(0)
+  await expectLocatedAt(page, PLACES.kechuang.name)
+})
+
+test('a fix the phone reports later fills the start row', async ({ page }) => {
+  await openReturning(page, { rider: RIDERS.linXiao.phone, pos: 'none', frame: true })
+  await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
+  await expect(panel(page).getByRole('button', { name: '开启定位' })).toBeVisible()
+  await page
+    .getByRole('complementary', { name: 'Device' })
+    .getByLabel('Position')
+    .selectOption({ label: '滨海站（滨海市）' })
+  await expectLocatedAt(page, '滨海站')
+  await expect(panel(page).getByRole('button', { name: '开启定位' })).toHaveCount(0)
+})
