@@ -105,7 +105,15 @@ async function start(): Promise<void> {
   platform.router.reLaunch(`/${PagePaths.homeView}`)
   shell.onShow()
 
-  const foreground = (visible: boolean) => (visible ? shell.onShow() : shell.onHide())
+  const foreground = (visible: boolean) => {
+    if (visible) {
+      shell.onShow()
+      platform.router.appShow()
+    } else {
+      shell.onHide()
+      platform.router.appHide()
+    }
+  }
   document.addEventListener('visibilitychange', () =>
     foreground(document.visibilityState !== 'hidden'),
   )

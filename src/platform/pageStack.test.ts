@@ -118,6 +118,16 @@ describe('lifecycle', () => {
     ])
   })
 
+  it('hides and shows only the top page as the app leaves and returns to the foreground', () => {
+    const seen = recordLifecycle(platform, [HOME, SEARCH])
+    platform.openPage(HOME).navigateTo('../routeView/routeSearchView')
+    seen.length = 0
+    platform.router.appHide()
+    platform.router.appHide()
+    platform.router.appShow()
+    expect(seen).toEqual(['routeSearchView:hide', 'routeSearchView:show'])
+  })
+
   it('passes the query to load', () => {
     const load = vi.fn()
     platform.definePage(SEARCH, (ctx) => ctx.onLoad(load))

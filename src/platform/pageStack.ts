@@ -43,6 +43,10 @@ export interface PageStack extends Router {
   pages(): readonly StackPage[]
   /** Called after every change of the stack (for the renderer). */
   subscribe(listener: () => void): () => void
+  /** The app went to the background: the top page hides with it. */
+  appHide(): void
+  /** The app came back: the top page shows again. */
+  appShow(): void
 }
 
 interface Entry extends StackPage {
@@ -249,6 +253,8 @@ export function createPageStack(deps: PageStackDeps): PageStack {
       else navigateBack()
     },
     pages: () => stack.map((entry) => entry.page),
+    appHide: () => deactivate(top()),
+    appShow: () => activate(top()),
     subscribe(listener) {
       listeners.add(listener)
       return () => {
