@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { logSource } from './tools/logSource'
+import { logSource } from './tools/logSource.ts'
 
 export default defineConfig({
   plugins: [vue(), logSource()],
