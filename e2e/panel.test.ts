@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test'
+import {
+  backend,
+  closeMessagePopup,
+  expectLocatedAt,
+  openReturning,
+  panel,
+  PLACES,
+  RIDERS,
+  startRow,
+  swipe,
+  topPage,
+} from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await backend(request).reset()
+})
+
+/** Drags the panel by its handle area, up (negative dy) or down. */
+async function dragPanel(page: Page, dy: number): Promise<void> {
+  const box = await panel(page).boundingBox()
+  if (!box) throw new Error('the panel is not drawn')
+  const from = { x: box.x + box.width / 2, y: box.y + 20 }
+  await swipe(page, from, { x: from.x, y: from.y + dy })
+}
+
+const panelHeight = async (page: Page) => (await panel(page).boundingBox())?.height ?? 0
+
+// Heights on Android, which has no bottom inset: at rest and without a position.
+const RESTING = 295
+const NO_LOCATION = 175
+
+test('dragging the panel up expands it; dragging down brings it back to rest', async ({ page }) => {
+  await openReturning(page, { rider: RIDERS.linXiao.phone })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await closeMessagePopup(page)
+  await expect.poll(() => panelHeight(page)).toBe(RESTING)
+
+  await dragPanel(page, -200)
+  await expect.poll(() => panelHeight(page)).toBeGreaterThan(RESTING + 300)
+  await expect(panel(page).getByRole('button', { name: /^乘车安全须知/ })).toBeVisible()
+
+  await dragPanel(page, 200)
+  await expect.poll(() => panelHeight(page)).toBe(RESTING)
+})
+
+test('a drag of a few pixels moves nothing', async ({ page }) => {
+  await openReturning(page, { rider: RIDERS.linXiao.phone })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await closeMessagePopup(page)
+  await expect.poll(() => panelHeight(page)).toBe(RESTING)
+  await dragPanel(page, -8)
+  // The height animates over 300 ms when it changes; wait past that before reading it.
+  await page.waitForTimeout(400)
+  expect(await panelHeight(page)).toBe(RESTING)
+})
+
+test('without a position the panel cannot be dragged', async ({ page }) => {
+  await openReturning(page, { rider: RIDERS.linXiao.phone, pos: 'none' })
+  await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
+  await expect.poll(() => panelHeight(page)).toBe(NO_LOCATION)
+  await dragPanel(page, -200)
+  await page.waitForTimeout(400)
+  expect(await panelHeight(page)).toBe(NO_LOCATION)
+})
+
+test('the rows and the map centre lead to route search', async ({ page }) => {
+  await openReturning(page, { rider: RIDERS.linXiao.phone })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await closeMessagePopup(page)
+  const targets = [
+    startRow(page),
+    panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }),
+    page.getByRole('button', { name: PLACES.kechuang.name, exact: true }),
+  ]
+  for (const target of targets) {
+    await target.click()
+    // Route search is not built yet; the stack shows its placeholder.
+    await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expect(panel(page)).toBeVisible()
+  }
+})
