@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test'
+import {
+  backend,
+  closeMessagePopup,
+  expectLocatedAt,
+  openWithToken,
+  PLACES,
+  RIDERS,
+  topPage,
+} from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  const server = backend(request)
+  await server.reset()
+  // 陈一帆 has not enrolled a face; keep that prompt out of these journeys.
+  await server.rider(RIDERS.chenYifan.phone, { face: 1 })
+})
+
+for (const { rider, idNo } of [
+  { rider: RIDERS.linXiao, idNo: 1 },
+  { rider: RIDERS.chenYifan, idNo: 0 },
+]) {
+  test(`the ride-code entry checks ${rider.name}'s profile (id_no ${idNo}) and opens a page`, async ({
+    page,
+  }) => {
+    const token = await openWithToken(page, { rider: rider.phone })
+    await expectLocatedAt(page, PLACES.kechuang.name)
+    await closeMessagePopup(page)
+
+    const check = page.waitForResponse('**/operation/api/users/basic/check_user_info/')
+    await page.getByRole('button', { name: '我的乘车码' }).click()
+    const answer = await check
+    expect(answer.request().headers()['authorization']).toBe(token)
+    expect(((await answer.json()) as { data: unknown }).data).toEqual({ mobile: 1, id_no: idNo })
+
+    // The ride-code and profile pages are web pages not built yet: the stack's placeholder.
+    await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+    await expect(page.getByRole('status')).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
+  })
+}
