@@ -3,6 +3,7 @@ import {
   apiPath,
   backend,
   closeMessagePopup,
+  drawer,
   EXPIRED_LOGIN,
   expectLocatedAt,
   nativeScreen,
@@ -12,6 +13,7 @@ import {
   recordApiRequests,
   RIDERS,
   toast,
+  topPage,
 } from './helpers'
 
 const rider = RIDERS.linXiao
@@ -107,8 +109,31 @@ test('an expired token gives one notice, the native login, and home with the new
   const newToken = await nativeLogin(page, rider.phone)
   expect(newToken).not.toBe(oldToken)
   await expectLocatedAt(page, PLACES.kechuang.name)
+  await expect(page.locator('section.page'), 'relaunched: home is the only page').toHaveCount(1)
   await expect.poll(() => requests.map(apiPath)).toContain('/operation/api/app/v1/homepage/config')
   for (const r of requests) expect.soft(r.headers()['authorization'], apiPath(r)).toBe(newToken)
   await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
   expect(await seenToasts()).toEqual([EXPIRED_LOGIN])
+})
+
+test('an expiry met on the way back to home relaunches it, closing the drawer', async ({
+  page,
+  request,
+}) => {
+  await openReturning(page, { rider: rider.phone })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await closeMessagePopup(page)
+  await page.getByRole('button', { name: '个人中心' }).click()
+  await drawer(page).getByRole('button', { name: '设置', exact: true }).click()
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('设置')
+
+  await backend(request).expire(rider.phone)
+  // Home asks for the order notice each time it shows again.
+  const notice = page.waitForResponse('**/operation/api/h5/v1/user/msg')
+  await topPage(page).getByRole('button', { name: '返回' }).first().click()
+  expect((await notice).status()).toBe(401)
+  await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
+  await nativeLogin(page, rider.phone)
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expect(drawer(page)).toHaveCount(0)
 })
