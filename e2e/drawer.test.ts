@@ -1,14 +1,5 @@
 import { expect, test } from '@playwright/test'
-import {
-  backend,
-  closeMessagePopup,
-  drawer,
-  expectLocatedAt,
-  openReturning,
-  PLACES,
-  RIDERS,
-  topPage,
-} from './helpers'
+import { openHome, backend, drawer, RIDERS, topPage } from './helpers'
 
 const rider = RIDERS.linXiao
 
@@ -22,9 +13,7 @@ const ENTRIES = [
 
 test.beforeEach(async ({ page, request }) => {
   await backend(request).reset()
-  await openReturning(page, { rider: rider.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await closeMessagePopup(page)
+  await openHome(page, { rider: rider.phone })
   await page.getByRole('button', { name: '个人中心' }).click()
   await expect(drawer(page)).toBeInViewport({ ratio: 1 })
 })

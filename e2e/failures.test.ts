@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import {
+  openHome,
   backend,
   closeMessagePopup,
   expectLocatedAt,
@@ -61,9 +62,7 @@ test('an order notice that never answers leaves no banner and no notice', async 
   request,
 }) => {
   await failNext(request, { path: '/operation/api/h5/v1/user/msg', mode: 'timeout', count: 5 })
-  await openReturning(page, { rider: RIDERS.linXiao.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await closeMessagePopup(page)
+  await openHome(page, { rider: RIDERS.linXiao.phone })
   await expect(page.getByRole('button', { name: /^您有待/ })).toHaveCount(0)
   await expect(page.getByRole('status')).toHaveCount(0)
 })

@@ -131,6 +131,13 @@ export async function expectLocatedAt(page: Page, place: string): Promise<void> 
   await expect(startRow(page)).toHaveText(`在${place}上车`)
 }
 
+/** A returning rider at home in 科创大厦 with the day's pop-up dismissed: the usual start. */
+export async function openHome(page: Page, launch: Launch): Promise<void> {
+  await openReturning(page, launch)
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await closeMessagePopup(page)
+}
+
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
 /** The local backend's controls and the few API calls a test needs to arrange a situation. */

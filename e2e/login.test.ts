@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  openHome,
   apiPath,
   backend,
   closeMessagePopup,
@@ -120,9 +121,7 @@ test('an expiry met on the way back to home relaunches it, closing the drawer', 
   page,
   request,
 }) => {
-  await openReturning(page, { rider: rider.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await closeMessagePopup(page)
+  await openHome(page, { rider: rider.phone })
   await page.getByRole('button', { name: '个人中心' }).click()
   await drawer(page).getByRole('button', { name: '设置', exact: true }).click()
   await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('设置')

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  openHome,
   backend,
-  closeMessagePopup,
   expectLocatedAt,
   openReturning,
   PLACES,
@@ -29,9 +29,7 @@ test('an unpaid order shows the payment banner, which opens the payment page', a
   const orderNo = await server.bookTrip(rider.phone)
   await server.unpaid(orderNo)
 
-  await openReturning(page, { rider: rider.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await closeMessagePopup(page)
+  await openHome(page, { rider: rider.phone })
 
   await expect(banner(page)).toHaveText('您有待支付的订单，点击支付')
   await expect(banner(page)).toBeInViewport()

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  openHome,
   backend,
-  closeMessagePopup,
-  expectLocatedAt,
   openReturning,
   panel,
   PLACES,
@@ -31,9 +30,7 @@ const RESTING = 295
 const NO_LOCATION = 175
 
 test('dragging the panel up expands it; dragging down brings it back to rest', async ({ page }) => {
-  await openReturning(page, { rider: RIDERS.linXiao.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await closeMessagePopup(page)
+  await openHome(page, { rider: RIDERS.linXiao.phone })
   await expect.poll(() => panelHeight(page)).toBe(RESTING)
 
   await dragPanel(page, -200)
@@ -45,9 +42,7 @@ test('dragging the panel up expands it; dragging down brings it back to rest', a
 })
 
 test('a drag of a few pixels moves nothing', async ({ page }) => {
-  await openReturning(page, { rider: RIDERS.linXiao.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await closeMessagePopup(page)
+  await openHome(page, { rider: RIDERS.linXiao.phone })
   await expect.poll(() => panelHeight(page)).toBe(RESTING)
   await dragPanel(page, -8)
   // The height animates over 300 ms when it changes; wait past that before reading it.
@@ -65,9 +60,7 @@ test('without a position the panel cannot be dragged', async ({ page }) => {
 })
 
 test('the rows and the map centre lead to route search', async ({ page }) => {
-  await openReturning(page, { rider: RIDERS.linXiao.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await closeMessagePopup(page)
+  await openHome(page, { rider: RIDERS.linXiao.phone })
   const targets = [
     startRow(page),
     panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }),
