@@ -9,10 +9,9 @@ import {
 } from '../types'
 import type { DeviceState } from './device'
 import type { HostApi } from './hostApi'
-import type { HostStore } from './hostStore'
 import { createMaasToolModule } from './maasToolModule'
 import type { ScreenStack } from './screens'
-import { createZembaMapModule, type MapModuleControl } from './zembaMapModule'
+import { createZembaMapModule, type MapModuleControl, type NativeDeps } from './zembaMapModule'
 
 export interface BrowserNative {
   modules: NativeModules
@@ -24,15 +23,8 @@ export interface BrowserNative {
   account: Pick<MapModuleControl, 'login' | 'logout'>
 }
 
-export interface BrowserNativeOptions {
-  device: DeviceState
-  screens: ScreenStack
-  api: HostApi
-  store: HostStore
-  events: Bus<NativeEventMap>
-  baseUrl: string
-  warn?: (message: string) => void
-}
+/** What the native layer stands on; `warn` defaults to the console. */
+export type BrowserNativeOptions = Omit<NativeDeps, 'warn'> & Partial<Pick<NativeDeps, 'warn'>>
 
 export function createBrowserNative(opts: BrowserNativeOptions): BrowserNative {
   const warn = opts.warn ?? ((message: string) => console.warn(message))
