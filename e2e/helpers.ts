@@ -6,6 +6,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test'
+import { TO_SOFTWARE_PARK } from '../server/test/trips'
 
 export const RIDERS = {
   /** Profile complete, face enrolled. */
@@ -187,17 +188,9 @@ export function backend(request: APIRequestContext) {
     /** Books the first autonomous-bus plan from 人民广场 to 软件园北门; answers the order number. */
     async bookTrip(phone: string): Promise<string> {
       const token = await login(phone)
-      const transit = (await call('/operation/api/app/v2/transit', token, {
-        city_name: '滨海市',
-        start_poi_name: '人民广场',
-        start_zb_lng: 120.6003,
-        start_zb_lat: 30.0206,
-        end_zb_lng: 120.6452,
-        end_zb_lat: 30.0356,
-        end_poi_name: '软件园北门',
-        departure_date: '',
-        'hh:mm': '',
-      })) as { routes: { link_plan_id: string | null }[] }
+      const transit = (await call('/operation/api/app/v2/transit', token, TO_SOFTWARE_PARK)) as {
+        routes: { link_plan_id: string | null }[]
+      }
       const plan = transit.routes.find((r) => r.link_plan_id)
       expect(plan, 'a bookable plan').toBeTruthy()
       const order = (await call('/mobile/api/order', token, {
