@@ -1,35 +1,13 @@
 // The app object: platform settings, the page registry and the launch, show and hide hooks.
 import type { Component } from 'vue'
 import { clearStaleLoginGuard } from './util/api'
+import { AppSettings } from './appSettings'
 import { PagePaths, type PagePath } from './pages/paths'
 import { ZEMBA_MAP_MODULE } from './native/types'
 import type { PageOptions } from './platform/types'
 import type { Services } from './services'
 
-export const AppSettings = {
-  name: 'Tolvi',
-  versionName: '1.2.0',
-  versionCode: '100',
-  deviceKinds: ['android-phone', 'iphone', 'ipad'],
-  orientation: 'portrait-primary',
-  entryPage: PagePaths.homeView,
-  /** The launch screen closes as soon as the entry page has rendered. */
-  launchScreen: { closeWhenRendered: true, delayMs: 0 },
-  statusBar: { immersive: true, textStyle: 'dark', background: '#F8F8F8' },
-  window: {
-    navigationBarTextStyle: 'black',
-    navigationBarBackgroundColor: '#F8F8F8',
-    backgroundColor: '#F8F8F8',
-  },
-  iosSwipeBackClosesPage: true,
-  webViewInlineMediaPlayback: true,
-  networkTimeoutMs: {
-    request: 60000,
-    connectSocket: 60000,
-    uploadFile: 60000,
-    downloadFile: 60000,
-  },
-} as const
+export { AppSettings }
 
 export interface PageRegistryEntry extends PageOptions {
   path: PagePath

@@ -1,40 +1,10 @@
-// The services a page or component works with, built once per app (and per test).
+// Wires the services a page or component works with, once per app (and per test).
 import { inject, type InjectionKey } from 'vue'
-import type { PlatformServices, SystemInfo } from './platform/types'
-import { ZEMBA_MAP_MODULE, type NativeModules, type UserRecord } from './native/types'
-import { createSessionStore } from './common/util'
-import { createApiClient } from './util/api'
-
-export interface SessionStore {
-  setToken(token: string): void
-  getToken(): string
-  setUserInfo(user: UserRecord): void
-  /** The stored user record, or "" when none is stored. */
-  getUserInfo(): UserRecord | ''
-  setZembaCuid(cuid: string): void
-  getZembaCuid(): string
-  setNetBaseUrl(url: string): void
-  getNetBaseUrl(): string
-  setAppVersion(version: string): void
-  getAppversion(): string
-  getSystemInfo(): SystemInfo
-  isLogin(): boolean
-  /** Removes `userInfo`, then `token`. */
-  logOutSuccess(): void
-  /** Imports the session from the native layer. */
-  loginSuccess(): void
-}
-
-export type SuccessCallback<T = unknown> = (data: T) => void
-export type Params = Record<string, unknown>
-
-export interface ApiClient {
-  getRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
-  postRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
-  deleteRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
-  /** The expired-login flow: notice, then after 2000 ms logout, native login and relaunch home. */
-  logOutSuccess(): void
-}
+import { AppSettings } from './appSettings'
+import { createSessionStore, type SessionStore } from './common/util'
+import { ZEMBA_MAP_MODULE, type NativeModules } from './native/types'
+import type { PlatformServices } from './platform/types'
+import { createApiClient, type ApiClient } from './util/api'
 
 export interface Services {
   platform: PlatformServices
@@ -59,19 +29,6 @@ function canRedact(logger: unknown): logger is SecretsLogger {
   return typeof (logger as Partial<SecretsLogger>).setSecrets === 'function'
 }
 
-// Short values (a "1" flag in the user record) would blank out unrelated log text.
-const MIN_SECRET_LENGTH = 6
-
-function sessionSecrets(session: SessionStore): string[] {
-  const user = session.getUserInfo()
-  const fields = user === '' ? [] : Object.values(user)
-  const token = session.getToken()
-  const strings = fields.filter(
-    (v): v is string => typeof v === 'string' && v.length >= MIN_SECRET_LENGTH,
-  )
-  return token === '' ? strings : [token, ...strings]
-}
-
 /** Builds the session store and the request layer of one app (or one test) on its platform. */
 export function createServices(platform: PlatformServices, native: NativeModules): Services {
   const session = createSessionStore({
@@ -80,7 +37,13 @@ export function createServices(platform: PlatformServices, native: NativeModules
     system: platform.system,
     logger: platform.logger,
   })
-  const api = createApiClient({ platform, native, session })
-  if (canRedact(platform.logger)) platform.logger.setSecrets(() => sessionSecrets(session))
+  const api = createApiClient({
+    platform,
+    native,
+    session,
+    timeoutMs: AppSettings.networkTimeoutMs.request,
+    relaunchHome: () => platform.router.reLaunch(`/${AppSettings.entryPage}`),
+  })
+  if (canRedact(platform.logger)) platform.logger.setSecrets(() => session.secrets())
   return { platform, native, session, api }
 }

@@ -204,7 +204,7 @@ describe('web addresses', () => {
     })
     t.session.setToken(opts.token ?? 'tok')
     t.session.setAppVersion('1.2.0')
-    return { session: t.session, storage: t.platform.storage, logger: t.platform.logger }
+    return { session: t.session, logger: t.platform.logger }
   }
   const shanghai = {
     maas_city: '上海市',

@@ -1,7 +1,8 @@
 // Small time, distance, price and web-address tools used across the app.
 import { StorageKeys } from './keys'
+import { readText, type SessionStore } from './util'
+import { textOf } from '../platform/guards'
 import type { Logger, Storage, SystemInfo } from '../platform/types'
-import type { UserLocationInfo } from '../native/types'
 
 export { Validator } from './validator'
 
@@ -89,18 +90,12 @@ function stampDay(stamp: string): string | undefined {
   return valid ? stamp.slice(0, 8) : undefined
 }
 
-function storedText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 /**
  * The once-a-day gate of the home pop-up: true (and the stamp renewed) when nothing readable is
  * stored or the stored stamp is from another calendar day; false on the same day.
  */
 export function getCurrTimeIsSecondDay(storage: Storage, now: Date = new Date()): boolean {
-  const stored = storedText(storage.getItem(StorageKeys.loctionTime))
+  const stored = readText(storage, StorageKeys.loctionTime)
   const stamp = paddedStamp(now)
   if (stampDay(stored) === stamp.slice(0, 8)) return false
   storage.setItem(StorageKeys.loctionTime, stamp)
@@ -149,12 +144,9 @@ export function sleep(
 
 /** What the web-address tools read: the session, the stored position and the platform. */
 export interface WebUrlSources {
-  session: {
-    getToken(): string
-    getAppversion(): string
+  session: Pick<SessionStore, 'getToken' | 'getAppversion' | 'getUserLocationInfo'> & {
     getSystemInfo(): Pick<SystemInfo, 'platform'>
   }
-  storage: Storage
   logger: Logger
 }
 
@@ -164,17 +156,8 @@ function platformCode(platform: string): string {
   return ''
 }
 
-function storedLocation(storage: Storage): UserLocationInfo {
-  const value = storage.getItem(StorageKeys.userLocationInfo)
-  return value !== null && typeof value === 'object' ? (value as UserLocationInfo) : {}
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-function sessionQuery({ session, storage }: WebUrlSources): string {
-  const location = storedLocation(storage)
+function sessionQuery({ session }: WebUrlSources): string {
+  const location = session.getUserLocationInfo()
   const values: [string, unknown][] = [
     ['token', session.getToken()],
     ['from', platformCode(session.getSystemInfo().platform)],
@@ -213,8 +196,7 @@ export function createWebUrl(sources: WebUrlSources): {
 /** The web-address tools of an app's services. */
 export function webUrlsOf(services: {
   session: WebUrlSources['session']
-  platform: { storage: Storage; logger: Logger }
+  platform: { logger: Logger }
 }): ReturnType<typeof createWebUrl> {
-  const { session, platform } = services
-  return createWebUrl({ session, storage: platform.storage, logger: platform.logger })
+  return createWebUrl({ session: services.session, logger: services.platform.logger })
 }

@@ -1,8 +1,34 @@
 // The session store: what the app knows about the rider and the device, kept in storage.
 import { StorageKeys } from './keys'
+import { isRecord, textOf } from '../platform/guards'
 import type { Logger, Storage, SystemInfo } from '../platform/types'
-import type { UserRecord, ZembaMapModule } from '../native/types'
-import type { SessionStore } from '../services'
+import type { UserLocationInfo, UserRecord, ZembaMapModule } from '../native/types'
+
+export interface SessionStore {
+  setToken(token: string): void
+  getToken(): string
+  setUserInfo(user: UserRecord): void
+  /** The stored user record, or "" when none is stored. */
+  getUserInfo(): UserRecord | ''
+  setZembaCuid(cuid: string): void
+  getZembaCuid(): string
+  setNetBaseUrl(url: string): void
+  getNetBaseUrl(): string
+  setAppVersion(version: string): void
+  getAppversion(): string
+  getSystemInfo(): SystemInfo
+  isLogin(): boolean
+  /** Removes `userInfo`, then `token`. */
+  logOutSuccess(): void
+  /** Imports the session from the native layer. */
+  loginSuccess(): void
+  /** The rider's last known position, stored as the native layer gave it; {} when none. */
+  getUserLocationInfo(): UserLocationInfo
+  setUserLocationInfo(info: UserLocationInfo): void
+  removeUserLocationInfo(): void
+  /** Texts the logger must never print: the token and the longer fields of the user record. */
+  secrets(): string[]
+}
 
 export interface SessionStoreDeps {
   storage: Storage
@@ -18,10 +44,6 @@ export function readText(storage: Storage, key: string): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
   return ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 interface NativeSession {
@@ -52,9 +74,8 @@ function readNativeSession(deps: SessionStoreDeps): NativeSession {
   return { user: {}, netBaseUrl: '', cuid: '', appVersion: '' }
 }
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+// Short values (a "1" flag in the user record) would blank out unrelated log text.
+const MIN_SECRET_LENGTH = 6
 
 export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   const { storage, logger } = deps
@@ -78,15 +99,30 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       storage.removeItem(StorageKeys.userInfo)
       storage.removeItem(StorageKeys.token)
     },
+    getUserLocationInfo: () => {
+      const value = storage.getItem(StorageKeys.userLocationInfo)
+      return isRecord(value) ? (value as UserLocationInfo) : {}
+    },
+    setUserLocationInfo: (info) => storage.setItem(StorageKeys.userLocationInfo, info),
+    removeUserLocationInfo: () => storage.removeItem(StorageKeys.userLocationInfo),
+    secrets: () => {
+      const user = store.getUserInfo()
+      const fields = user === '' ? [] : Object.values(user)
+      const token = store.getToken()
+      const strings = fields.filter(
+        (v): v is string => typeof v === 'string' && v.length >= MIN_SECRET_LENGTH,
+      )
+      return token === '' ? strings : [token, ...strings]
+    },
     loginSuccess: () => {
       logger.info('loginSuccess 导入登录信息开始')
       const session = readNativeSession(deps)
       const user = isRecord(session.user) ? session.user : {}
-      store.setNetBaseUrl(asText(session.netBaseUrl))
-      store.setToken(asText(user.token))
+      store.setNetBaseUrl(textOf(session.netBaseUrl))
+      store.setToken(textOf(user.token))
       store.setUserInfo(user)
-      store.setZembaCuid(asText(session.cuid))
-      store.setAppVersion(asText(session.appVersion))
+      store.setZembaCuid(textOf(session.cuid))
+      store.setAppVersion(textOf(session.appVersion))
       logger.info('loginSuccess 导入登录信息结束')
     },
   }

@@ -133,6 +133,12 @@ export interface NativeEventMap {
 
 export type NativeEventName = keyof NativeEventMap
 
+// The platform carries these events on its native-event source.
+declare module '../platform/types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the map
+  interface NativeEvents extends NativeEventMap {}
+}
+
 /** Tag names under which the host registers the map view components. */
 export const MAP_VIEW_TAGS = {
   home: 'zemba-map',

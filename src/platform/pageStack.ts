@@ -11,6 +11,7 @@ import type {
   LifecycleHook,
   Logger,
   OpenRequest,
+  OpenedPage,
   PageContext,
   PageEvents,
   PageOptions,
@@ -158,11 +159,14 @@ export function createPageStack(deps: PageStackDeps): PageStack {
     const scope = createScope(deps.timers)
     const id = nextId++
     const entry = {} as Entry
+    // A closed page, or one covered by another, may not move the stack: its late answers would
+    // act on whatever page lies above it.
     const guard =
       <A extends unknown[], R>(name: string, fn: (...args: A) => R, fallback: R) =>
       (...args: A): R => {
-        if (entry.closed) {
-          logger.warn(`closed page ${path} asked to ${name}; ignored`)
+        if (entry.closed || top() !== entry) {
+          const why = entry.closed ? 'closed' : 'covered'
+          logger.warn(`${why} page ${path} asked to ${name}; ignored`)
           return fallback
         }
         return fn(...args)
@@ -179,6 +183,7 @@ export function createPageStack(deps: PageStackDeps): PageStack {
       onReady: (fn) => void hooks.ready.push(fn),
       onHide: (fn) => void hooks.hide.push(fn),
       onUnload: (fn) => void hooks.unload.push(fn),
+      listen: (source, event, handler) => scope.listen(source, event, handler),
       navigateTo: guard('navigateTo', (r) => navigateTo(entry, r), undefined),
       redirectTo: guard('redirectTo', (r) => redirectTo(entry, r), undefined),
       reLaunch: guard('reLaunch', (r) => reLaunch(entry, r), undefined),
@@ -207,7 +212,7 @@ export function createPageStack(deps: PageStackDeps): PageStack {
     stack.push(entry)
     changed()
     start(entry)
-    return pair.opener
+    return openedPage(pair.opener, entry.ctx)
   }
 
   function replaceTop(from: Entry | undefined, raw: OpenRequest | string, all: boolean): void {
@@ -261,6 +266,16 @@ export function createPageStack(deps: PageStackDeps): PageStack {
         listeners.delete(listener)
       }
     },
+  }
+}
+
+/** The opener's hold on a page it opened; acting on it goes through that page's own guard. */
+function openedPage(channel: EventChannel, opened: PageContext): OpenedPage {
+  return {
+    emit: (event, payload) => channel.emit(event, payload),
+    on: (event, handler) => channel.on(event, handler),
+    redirectTo: (req) => opened.redirectTo(req),
+    close: () => opened.navigateBack(),
   }
 }
 

@@ -27,6 +27,12 @@ export function createScope(timers: Timers): Scope {
       return disposed
     },
     add,
+    get size() {
+      return stops.size
+    },
+    listen(source, event, handler) {
+      return add(source.on(event, handler))
+    },
     setTimeout(fn, ms) {
       if (disposed) return () => {}
       let release: () => void = () => {}

@@ -2,8 +2,7 @@
 // these interfaces; which implementation runs (browser host or the in-memory fake) is decided by
 // main.ts and by tests.
 
-import type { Bus } from './bus'
-import type { NativeEventMap } from '../native/types'
+import type { Bus, EventMap } from './bus'
 
 /**
  * Events of the app-wide bus. Truly app-wide events only; component events go on the page bus.
@@ -19,6 +18,13 @@ export interface AppEvents {
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by page modules
 export interface PageEvents {}
+
+/**
+ * Global events of the native layer. The native contracts fill this map in (declaration merging),
+ * so the platform carries the events without knowing the layer above it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the native layer
+export interface NativeEvents {}
 
 export type Platform = 'android' | 'ios'
 
@@ -43,6 +49,16 @@ export interface PageOptions {
 export interface EventChannel {
   emit(event: string, payload?: unknown): void
   on(event: string, handler: (payload: unknown) => void): () => void
+}
+
+/**
+ * What an opener holds of the page it opened: the channel, and the means to act on that page
+ * (replace or close it) without reaching for the global router. Both act only while the opened
+ * page is open and on top; otherwise they are ignored with a warning.
+ */
+export interface OpenedPage extends EventChannel {
+  redirectTo(req: OpenRequest | string): void
+  close(): void
 }
 
 export interface OpenRequest {
@@ -76,7 +92,11 @@ export interface PageContext {
   onReady(hook: () => void): void
   onHide(hook: () => void): void
   onUnload(hook: () => void): void
-  navigateTo(req: OpenRequest | string): EventChannel | undefined
+  /** Subscribes for the page's life: the handler goes when the page closes. */
+  listen: Scope['listen']
+  // Navigation acts only while this page is open and on top: a covered or closed page that asks
+  // (a late answer under a web page) is ignored with a warning.
+  navigateTo(req: OpenRequest | string): OpenedPage | undefined
   redirectTo(req: OpenRequest | string): void
   reLaunch(req: OpenRequest | string): void
   navigateBack(req?: BackRequest): void
@@ -84,7 +104,7 @@ export interface PageContext {
 
 export interface Router {
   /** Open a page; the path is resolved against the top page. Unknown paths are logged, not thrown. */
-  navigateTo(req: OpenRequest | string): EventChannel | undefined
+  navigateTo(req: OpenRequest | string): OpenedPage | undefined
   redirectTo(req: OpenRequest | string): void
   /** Close every page and open one. */
   reLaunch(req: OpenRequest | string): void
@@ -107,6 +127,14 @@ export interface Scope {
   setInterval(fn: () => void, ms: number): () => void
   /** Register any stop function to run at dispose. */
   add(stop: () => void): () => void
+  /** Subscribes to a bus until the scope is disposed (or the returned stop is called). */
+  listen<E extends EventMap, K extends keyof E & string>(
+    source: Bus<E>,
+    event: K,
+    handler: (payload: E[K]) => void,
+  ): () => void
+  /** Registrations still live: timers, subscriptions, pending answers, waiting calls. */
+  readonly size: number
   /** A child scope, disposed with this one or on its own. */
   child(): Scope
   readonly disposed: boolean
@@ -228,7 +256,7 @@ export interface PlatformServices {
   /** App-wide events (app_show, faceCallback). */
   appBus: Bus<AppEvents>
   /** Global events of the native layer. */
-  nativeEvents: Bus<NativeEventMap>
+  nativeEvents: Bus<NativeEvents>
   logger: Logger
   clipboard: Clipboard
   dialer: Dialer

@@ -2,30 +2,44 @@
 // loading indicator is hidden, the rider sees a toast (or nothing, without an answer) and the
 // caller's callback is not called.
 import { StorageKeys } from '../common/keys'
-import { readText } from '../common/util'
-import { PagePaths } from '../pages/paths'
+import { readText, type SessionStore } from '../common/util'
 import { ZEMBA_MAP_MODULE, type NativeModules } from '../native/types'
-import type { HttpMethod, HttpResponse, PlatformServices } from '../platform/types'
-import type { ApiClient, Params, SessionStore, SuccessCallback } from '../services'
+import { isRecord, textOf } from '../platform/guards'
+import type { HttpMethod, HttpResponse, PlatformServices, Scope } from '../platform/types'
 
-export const REQUEST_TIMEOUT_MS = 60000
+export type SuccessCallback<T = unknown> = (data: T) => void
+export type Params = Record<string, unknown>
+
+/** The three requests; a callback runs only for a successful answer. */
+export interface RequestClient {
+  getRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
+  postRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
+  deleteRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
+}
+
+export interface ApiClient extends RequestClient {
+  /** The expired-login flow: notice, then after 2000 ms logout, native login and relaunch home. */
+  logOutSuccess(): void
+  /**
+   * The same requests bound to a page's scope: an answer that arrives after the scope is
+   * disposed runs no callback, and a disposed scope sends nothing.
+   */
+  forScope(scope: Scope): RequestClient
+}
+
 export const RELOGIN_DELAY_MS = 2000
 /** Answers of this path go to the caller whatever their status and code. */
 export const AUTH_LOGOUT_PATH = '/operation/api/users/auth/logout/'
 export const EXPIRED_LOGIN_TEXT = '登陆失效，请重新登陆'
 
 export interface ApiClientDeps {
-  platform: Pick<PlatformServices, 'http' | 'storage' | 'ui' | 'timers' | 'router' | 'logger'>
+  platform: Pick<PlatformServices, 'http' | 'storage' | 'ui' | 'timers' | 'logger'>
   native: Pick<NativeModules, typeof ZEMBA_MAP_MODULE>
   session: SessionStore
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  /** Time-out of every request, from the app settings. */
+  timeoutMs: number
+  /** Closes every page and opens the entry page afresh. */
+  relaunchHome(): void
 }
 
 /** GET and POST accept the number 0 or any text that reads as 0, "" included. */
@@ -42,7 +56,7 @@ export function clearStaleLoginGuard(storage: PlatformServices['storage']): void
 }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
-  const { http, storage, ui, timers, router, logger } = deps.platform
+  const { http, storage, ui, timers, logger } = deps.platform
   const { session } = deps
 
   function headers(): Record<string, string> {
@@ -64,7 +78,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       session.logOutSuccess()
       deps.native[ZEMBA_MAP_MODULE].goToLogin()
       storage.removeItem(StorageKeys.isShowAgainLogin)
-      router.reLaunch(`/${PagePaths.homeView}`)
+      deps.relaunchHome()
     }, RELOGIN_DELAY_MS)
   }
 
@@ -108,6 +122,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     path: string,
     params: Params,
     success?: SuccessCallback<T>,
+    settled?: () => void,
   ): void {
     const url = session.getNetBaseUrl() + path
     logger.info('接口', url, '==>请求参数', params)
@@ -118,10 +133,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         url,
         ...(method === 'GET' ? { query: params } : { body: params }),
         headers: headers(),
-        timeoutMs: REQUEST_TIMEOUT_MS,
+        timeoutMs: deps.timeoutMs,
       })
     } catch {
       fail(path)
+      settled?.()
       return
     }
     request
@@ -132,6 +148,24 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       .catch((err: unknown) => {
         logger.error('接口', path, '回调出错', err instanceof Error ? err.message : String(err))
       })
+      .finally(settled)
+  }
+
+  function forScope(scope: Scope): RequestClient {
+    const bound =
+      (method: HttpMethod) =>
+      <T>(path: string, params: Params, success?: SuccessCallback<T>) => {
+        if (scope.disposed) return
+        let live = true
+        const release = scope.add(() => (live = false))
+        const guarded = success && ((data: T) => live && success(data))
+        send(method, path, params, guarded, release)
+      }
+    return {
+      getRequestNet: bound('GET'),
+      postRequestNet: bound('POST'),
+      deleteRequestNet: bound('DELETE'),
+    }
   }
 
   return {
@@ -139,5 +173,6 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     postRequestNet: (path, params, success) => send('POST', path, params, success),
     deleteRequestNet: (path, params, success) => send('DELETE', path, params, success),
     logOutSuccess,
+    forScope,
   }
 }

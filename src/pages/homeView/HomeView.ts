@@ -2,10 +2,9 @@
 // hands the answer's `data` to its callback unchanged; failures end in the request layer.
 import { StorageKeys } from '../../common/keys'
 import { getCurrTimeIsSecondDay } from '../../common/tool'
-import { readText } from '../../common/util'
-import type { UserLocationInfo } from '../../native/types'
+import { readText, type SessionStore } from '../../common/util'
 import type { Logger, Storage, Timers } from '../../platform/types'
-import type { ApiClient, Params, SessionStore } from '../../services'
+import type { Params, RequestClient } from '../../util/api'
 import type {
   CheckUserInfo,
   CityRecord,
@@ -32,7 +31,8 @@ export const HomePaths = {
 } as const
 
 export interface HomeRequestDeps {
-  api: ApiClient
+  /** The page's scoped client, so no answer reaches a closed page. */
+  api: RequestClient
   session: SessionStore
   platform: { storage: Storage; timers: Pick<Timers, 'now'>; logger: Logger }
 }
@@ -53,11 +53,6 @@ export interface HomeRequests {
   requsetVersionDownload(callback: Callback<UpdateOffer>): void
 }
 
-export function storedLocation(storage: Storage): UserLocationInfo {
-  const value = storage.getItem(StorageKeys.userLocationInfo)
-  return value !== null && typeof value === 'object' ? (value as UserLocationInfo) : {}
-}
-
 /** Parameters without a value are left out, so the server sees a missing field, not "". */
 function present(params: Params): Params {
   return Object.fromEntries(
@@ -68,7 +63,7 @@ function present(params: Params): Params {
 export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
   const { api, session } = deps
   const { storage, logger } = deps.platform
-  const location = () => storedLocation(storage)
+  const location = () => session.getUserLocationInfo()
   const cityName = () => present({ city_name: location().maas_city })
 
   return {

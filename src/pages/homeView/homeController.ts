@@ -5,7 +5,7 @@ import type { Services } from '../../services'
 import type { FunctionArea } from './homeRecords'
 import type { HomeRequests } from './HomeView'
 import type { HomeState, homeLayout } from './homeState'
-import type { ViewSlot } from './viewSlot'
+import type { ViewSlot } from '../../platform/viewSlot'
 
 /** Operations the page calls on its content panel. */
 export interface HomeContentOperations {

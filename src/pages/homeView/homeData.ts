@@ -2,15 +2,14 @@
 import { StorageKeys } from '../../common/keys'
 import { Validator } from '../../common/tool'
 import { MAAS_TOOL_MODULE } from '../../native/types'
+import { isRecord, recordsOf } from '../../platform/guards'
 import type { HomeController } from './homeController'
 import {
   cityHasService,
   findCity,
   isFaceMissing,
   isOptionalUpdate,
-  isRecord,
   isSameVersion,
-  listOf,
   nonEmptyGroups,
   orderBannerOf,
   type CityRecord,
@@ -19,7 +18,7 @@ import {
   type UpdateOffer,
   type UserMsg,
 } from './homeRecords'
-import { storedLocation } from './HomeView'
+import { norWebViewLink } from '../webView/norWebViewLink'
 
 export const CAPACITY_INTERVAL_MS = 15000
 export const ORDER_BANNER_LEFT = 15
@@ -52,7 +51,7 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
     stopCapacityTimer = page.scope.setInterval(() => {
       if (!session.isLogin()) return
       requests.requestCarCapacityInfo((data) =>
-        views.mapView.call((map) => map.setMapViewCarCapacityInfo(data)),
+        views.mapView.call('setMapViewCarCapacityInfo', data),
       )
     }, CAPACITY_INTERVAL_MS)
   }
@@ -68,12 +67,12 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
   }
 
   function hanldeBackendCity(cities: unknown): void {
-    const list = listOf<CityRecord>(cities)
+    const list = recordsOf<CityRecord>(cities)
     logger.info('开放城市', list)
     state.backendCity = list
-    const city = findCity(list, storedLocation(storage).maas_city)
+    const city = findCity(list, session.getUserLocationInfo().maas_city)
     if (cityHasService(city)) state.isOpenCity = true
-    views.mapView.call((map) => map.setMapViewBackendCity(cities))
+    views.mapView.call('setMapViewBackendCity', cities)
   }
 
   function hanldeUserMsg(answer: unknown): void {
@@ -115,20 +114,18 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
       if (isFaceMissing(face)) state.showFaceView = true
       storage.setItem(StorageKeys.faceStatus, String(face?.status))
     })
-    requests.requestGeofenceOpen((areas) =>
-      views.mapView.call((map) => map.setMapViewGeofenceOpen(areas)),
-    )
+    requests.requestGeofenceOpen((areas) => views.mapView.call('setMapViewGeofenceOpen', areas))
     requests.requestBackendCity(hanldeBackendCity)
     startCapacity()
     requests.requestAnnounceHomepage((groups) => {
       state.homePageArray = nonEmptyGroups(groups)
     })
-    requests.requestScreenImageManage((messages) => showMessages(listOf<PopupMessage>(messages)))
+    requests.requestScreenImageManage((messages) => showMessages(recordsOf<PopupMessage>(messages)))
     requests.requestHomepageConfig((config) => {
       const raw = isRecord(config) ? config.function_area : undefined
       const area: FunctionArea = isRecord(raw) ? raw : {}
       state.function_area = area
-      views.homeInfoContentView.call((panel) => panel.set_function_area(area))
+      views.homeInfoContentView.call('set_function_area', area)
     })
     requests.requestUserInfoReport()
     requests.requestUserMsg(hanldeUserMsg)
@@ -137,7 +134,7 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
   function openOrderPage(page_: 'orderDetail' | 'orderCheck', orderNo: unknown): void {
     if (orderNo === undefined || orderNo === null || orderNo === '') return
     const url = `${session.getNetBaseUrl()}/mobile/${page_}?order_no=${encodeURIComponent(String(orderNo))}`
-    page.navigateTo({ url: '../webView/norWebView', query: { url, isRouteDetails: true } })
+    norWebViewLink.open(page, { url, isRouteDetails: true })
   }
 
   return {

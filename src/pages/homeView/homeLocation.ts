@@ -1,5 +1,4 @@
 // The location and permission flow of the home page.
-import { StorageKeys } from '../../common/keys'
 import { Validator } from '../../common/tool'
 import {
   ZEMBA_MAP_MODULE,
@@ -40,39 +39,38 @@ export function createLocationFlow(
   hanldeBackendCity: (cities: unknown) => void,
 ): HomeLocationFlow {
   const { state, views, layout, page } = c
-  const { storage } = c.services.platform
+  const { session } = c.services
   const zemba = () => c.services.native[ZEMBA_MAP_MODULE]
   const permission = () => zemba().getAuthorizationStatus()
 
   function showNoLocation(): void {
     state.userLocationViewBottom = layout.buttonWithoutLocation
-    views.homeInfoContentView.call((panel) => panel.noGetLocation())
+    views.homeInfoContentView.call('noGetLocation')
   }
 
   function acceptPosition(info: UserLocationInfo): void {
     state.userLocationViewBottom = layout.buttonWithLocation
-    views.homeInfoContentView.call((panel) => panel.setChildViewInfo(info))
+    views.homeInfoContentView.call('setChildViewInfo', info)
   }
 
   function handleLocationFinsh(result: UserLocationInfo): void {
     if (Validator.isEmptyObject(result)) {
-      storage.removeItem(StorageKeys.userLocationInfo)
+      session.removeUserLocationInfo()
       showNoLocation()
       c.requests.requestBackendCity(hanldeBackendCity)
       return
     }
-    storage.setItem(StorageKeys.userLocationInfo, result)
+    session.setUserLocationInfo(result)
     acceptPosition(result)
     requestNetData()
   }
 
-  const locateByButton = () =>
-    views.mapView.call((map) => map.userLocationDidClick(handleLocationFinsh))
+  const locateByButton = () => views.mapView.call('userLocationDidClick', handleLocationFinsh)
 
   function requestLocationInfo(): void {
     // The map view must exist before it is asked to locate.
     page.scope.setTimeout(() => {
-      views.mapView.call((map) => map.startLocationSever(handleLocationFinsh))
+      views.mapView.call('startLocationSever', handleLocationFinsh)
     }, 1)
   }
 
@@ -84,7 +82,7 @@ export function createLocationFlow(
       }
       state.userLocationViewBottom = layout.buttonWithoutLocation
       page.scope.setTimeout(() => {
-        views.homeInfoContentView.call((panel) => panel.noGetLocation())
+        views.homeInfoContentView.call('noGetLocation')
       }, 1)
     },
     requestLocationInfo,

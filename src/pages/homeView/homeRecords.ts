@@ -1,6 +1,7 @@
 // Records the home screen receives from the server, with the members the app reads, and the
 // rules that turn them into what the rider sees.
 import { Validator } from '../../common/tool'
+import { recordsOf } from '../../platform/guards'
 
 export interface ServiceSwitch {
   open?: boolean
@@ -92,14 +93,6 @@ export interface CheckUserInfo {
   [key: string]: unknown
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
 /** A city runs an autonomous service when any of its three services is open. */
 export function cityHasService(city: CityRecord | undefined): boolean {
   const conf = city?.city_conf
@@ -149,9 +142,12 @@ export function orderBannerOf(msg: UserMsg): OrderBanner | undefined {
   return undefined
 }
 
-/** Media groups worth drawing: those with at least one item, in their order. */
+/** Media groups worth drawing: those with at least one item, in their order; null or malformed
+ * groups and items are left out. */
 export function nonEmptyGroups(groups: unknown): MediaGroup[] {
-  return listOf<MediaGroup>(groups).filter((g) => isRecord(g) && listOf(g.data).length > 0)
+  return recordsOf<MediaGroup>(groups)
+    .map((g) => ({ ...g, data: recordsOf<MediaItem>(g.data) }))
+    .filter((g) => g.data.length > 0)
 }
 
 export function isFaceMissing(face: FaceStatus | undefined): boolean {

@@ -5,7 +5,9 @@ import { Validator } from '../../common/tool'
 import { readText } from '../../common/util'
 import type { UserLocationInfo, ZembaMapView } from '../../native/types'
 import type { PageContext } from '../../platform/types'
+import { createViewSlot } from '../../platform/viewSlot'
 import type { Services } from '../../services'
+import { routeSearchLink } from '../routeView/routeSearchLink'
 import type {
   HomeContentOperations,
   HomeController,
@@ -15,7 +17,6 @@ import { createDataFlow } from './homeData'
 import { createLocationFlow } from './homeLocation'
 import { createHomeState, homeLayout } from './homeState'
 import { createHomeRequests } from './HomeView'
-import { createViewSlot } from './viewSlot'
 
 export function useHomePage(page: PageContext, services: Services) {
   const { platform, session } = services
@@ -25,11 +26,11 @@ export function useHomePage(page: PageContext, services: Services) {
     page,
     services,
     state: createHomeState(system),
-    requests: createHomeRequests(services),
+    requests: createHomeRequests({ ...services, api: services.api.forScope(page.scope) }),
     views: {
-      mapView: createViewSlot<ZembaMapView>(),
-      homeInfoContentView: createViewSlot<HomeContentOperations>(),
-      personViewRef: createViewSlot<PersonalCenterOperations>(),
+      mapView: createViewSlot<ZembaMapView>(page.scope),
+      homeInfoContentView: createViewSlot<HomeContentOperations>(page.scope),
+      personViewRef: createViewSlot<PersonalCenterOperations>(page.scope),
     },
     system,
     layout: homeLayout(system.safeAreaInsets.bottom),
@@ -40,64 +41,45 @@ export function useHomePage(page: PageContext, services: Services) {
 
   function listenNative(): void {
     const native = platform.nativeEvents
-    const on = page.scope.add.bind(page.scope)
-    on(
-      native.on('locationSuccess', (info) => {
-        storage.setItem(StorageKeys.userLocationInfo, info)
-        views.homeInfoContentView.call((panel) => panel.setChildViewInfo(info))
-      }),
-    )
-    on(
-      native.on('loginSuccess', () => {
-        session.loginSuccess()
-        location.requestLocationInfo()
-        data.requestNetData()
-      }),
-    )
-    on(
-      native.on('tapCenterPoiView', (info) => {
-        logger.info('tapCenterPoiView')
-        page.navigateTo({
-          url: '../routeView/routeSearchView',
-          query: { isEndAddress: 0, addressInfo: JSON.stringify(info) },
-        })
-      }),
-    )
-    on(
-      native.on('mapChange', (info: UserLocationInfo) => {
-        logger.info('mapChange')
-        if (Validator.isEmptyObject(storage.getItem(StorageKeys.userLocationInfo))) {
-          storage.setItem(StorageKeys.userLocationInfo, info)
-        }
-        location.acceptPosition(info)
-      }),
-    )
-    on(
-      native.on('faceCallback', (result) => {
-        logger.info('faceCallback', result?.status)
-        storage.setItem(StorageKeys.faceStatus, String(result?.status))
-        platform.appBus.emit('faceCallback', result)
-      }),
-    )
+    page.listen(native, 'locationSuccess', (info) => {
+      session.setUserLocationInfo(info)
+      views.homeInfoContentView.call('setChildViewInfo', info)
+    })
+    page.listen(native, 'loginSuccess', () => {
+      session.loginSuccess()
+      location.requestLocationInfo()
+      data.requestNetData()
+    })
+    page.listen(native, 'tapCenterPoiView', (info) => {
+      logger.info('tapCenterPoiView')
+      routeSearchLink.open(page, { isEndAddress: 0, addressInfo: info })
+    })
+    page.listen(native, 'mapChange', (info: UserLocationInfo) => {
+      logger.info('mapChange')
+      if (Validator.isEmptyObject(session.getUserLocationInfo())) session.setUserLocationInfo(info)
+      location.acceptPosition(info)
+    })
+    page.listen(native, 'faceCallback', (result) => {
+      logger.info('faceCallback', result?.status)
+      storage.setItem(StorageKeys.faceStatus, String(result?.status))
+      platform.appBus.emit('faceCallback', result)
+    })
   }
 
   function listenPage(): void {
     const { bus } = page
-    const on = page.scope.add.bind(page.scope)
-    on(bus.on('userLocationViewDidClick', () => location.userLocationDidClick()))
-    on(bus.on('startLocationSever', () => location.locateAtOnce()))
-    on(bus.on('close_location_view', (answer) => location.onLocationPromptAnswer(answer)))
-    on(bus.on('messageCloseclick', () => (state.showHomeMessageView = false)))
-    on(bus.on('closeUpdateVersion', () => (state.showHomeUpdateVersionView = false)))
-    on(bus.on('closeFaceView', () => (state.showFaceView = false)))
-    on(
-      bus.on('personShadowViewDidClick', () => {
-        state.showPersonView = true
-        // The drawer is drawn first, then slides in.
-        page.scope.setTimeout(() => views.personViewRef.call((p) => p.showLeftContentView()), 1)
-      }),
-    )
-    on(bus.on('personViewClose', () => (state.showPersonView = false)))
+    page.listen(bus, 'userLocationViewDidClick', () => location.userLocationDidClick())
+    page.listen(bus, 'startLocationSever', () => location.locateAtOnce())
+    page.listen(bus, 'close_location_view', (answer) => location.onLocationPromptAnswer(answer))
+    page.listen(bus, 'messageCloseclick', () => (state.showHomeMessageView = false))
+    page.listen(bus, 'closeUpdateVersion', () => (state.showHomeUpdateVersionView = false))
+    page.listen(bus, 'closeFaceView', () => (state.showFaceView = false))
+    page.listen(bus, 'personShadowViewDidClick', () => {
+      state.showPersonView = true
+      // The drawer is drawn first, then slides in.
+      page.scope.setTimeout(() => views.personViewRef.call('showLeftContentView'), 1)
+    })
+    page.listen(bus, 'personViewClose', () => (state.showPersonView = false))
   }
 
   function Load(): void {
@@ -116,11 +98,11 @@ export function useHomePage(page: PageContext, services: Services) {
 
   function Show(): void {
     if (session.isLogin()) c.requests.requestUserMsg(data.hanldeUserMsg)
-    views.mapView.call((map) => map.viewWillAppear())
+    views.mapView.call('viewWillAppear')
   }
 
   function Hide(): void {
-    views.mapView.call((map) => map.viewWillDisappear())
+    views.mapView.call('viewWillDisappear')
   }
 
   page.onLoad(Load)

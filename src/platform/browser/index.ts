@@ -3,8 +3,14 @@
 import { createBus, type Bus } from '../bus'
 import { createLogger, type AppLogger, type LogLine } from '../logger'
 import { createPageStack, type PageRegistry, type PageStack } from '../pageStack'
-import type { AppCache, AppEvents, PlatformServices, Storage, SystemInfo } from '../types'
-import type { NativeEventMap } from '../../native/types'
+import type {
+  AppCache,
+  AppEvents,
+  NativeEvents,
+  PlatformServices,
+  Storage,
+  SystemInfo,
+} from '../types'
 import {
   createClipboard,
   createDialer,
@@ -44,7 +50,7 @@ export interface BrowserPlatform extends PlatformServices {
   ui: BrowserUi
   storage: Storage
   appBus: Bus<AppEvents>
-  nativeEvents: Bus<NativeEventMap>
+  nativeEvents: Bus<NativeEvents>
   /** For PageStackView. */
   views: PageViews
 }
@@ -81,7 +87,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     ui: createBrowserUi(windowTimers, doc),
     system: { getSystemInfo: () => opts.getSystemInfo() },
     appBus: createBus<AppEvents>((err) => logger.error('app event handler failed', err)),
-    nativeEvents: createBus<NativeEventMap>((err) =>
+    nativeEvents: createBus<NativeEvents>((err) =>
       logger.error('native event handler failed', err),
     ),
     clipboard: createClipboard(nav, doc),

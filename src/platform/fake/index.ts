@@ -5,6 +5,7 @@ import { createLogger, type AppLogger, type LogLine } from '../logger'
 import { createPageStack, type PageStack } from '../pageStack'
 import type {
   AppEvents,
+  NativeEvents,
   PageContext,
   PageOptions,
   PlatformServices,
@@ -12,7 +13,6 @@ import type {
   SystemInfo,
   Timers,
 } from '../types'
-import type { NativeEventMap } from '../../native/types'
 import { createFakeHttp, type FakeHttp } from './http'
 import { createFakeStorage, type FakeStorage } from './storage'
 import { createFakeUi, type FakeUi } from './ui'
@@ -55,7 +55,7 @@ export interface FakePlatform extends PlatformServices {
   logger: AppLogger
   system: { getSystemInfo(): SystemInfo; set(info: Partial<SystemInfo>): void }
   appBus: Bus<AppEvents>
-  nativeEvents: Bus<NativeEventMap>
+  nativeEvents: Bus<NativeEvents>
   clipboard: FakeClipboard
   dialer: FakeDialer
   appCache: FakeAppCache
@@ -116,7 +116,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       set: (changes) => void (systemOverrides = { ...systemOverrides, ...changes }),
     },
     appBus: createBus<AppEvents>((err) => logger.error('app event handler failed', err)),
-    nativeEvents: createBus<NativeEventMap>((err) =>
+    nativeEvents: createBus<NativeEvents>((err) =>
       logger.error('native event handler failed', err),
     ),
     logger,

@@ -3,6 +3,8 @@ import { Validator } from '../../../common/tool'
 import { MAAS_TOOL_MODULE } from '../../../native/types'
 import type { PageContext } from '../../../platform/types'
 import type { Services } from '../../../services'
+import { norWebViewLink } from '../../webView/norWebViewLink'
+import { webViewLink } from '../../webView/webViewLink'
 import type { MediaItem, ShortcutItem } from '../homeRecords'
 import { shortcutTarget } from './shortcuts'
 
@@ -13,12 +15,9 @@ export function openMediaItem(page: Opener, services: Services, item: MediaItem)
   if (!link) return
   if (Validator.iswebsite(link)) {
     const { title, share, share_title, share_describe, share_img } = item
-    page.navigateTo({
-      url: '../webView/webView',
-      query: {
-        item: JSON.stringify({ title, share, share_title, share_describe, share_img }),
-        url: link,
-      },
+    webViewLink.open(page, {
+      item: { title, share, share_title, share_describe, share_img },
+      url: link,
     })
     return
   }
@@ -31,7 +30,7 @@ export function openShortcut(page: Opener, item: ShortcutItem): void {
 }
 
 export function openServerPage(page: Opener, url: string): void {
-  page.navigateTo({ url: '../webView/norWebView', query: { url, is_internal: true } })
+  norWebViewLink.open(page, { url, is_internal: true })
 }
 
 export function playVideo(services: Services, item: MediaItem): void {

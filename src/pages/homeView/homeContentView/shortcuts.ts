@@ -1,5 +1,6 @@
 // The shortcut grid's layout rules.
 import { Validator } from '../../../common/tool'
+import { recordsOf } from '../../../platform/guards'
 import type { FunctionArea, ShortcutItem } from '../homeRecords'
 
 export const SHORTCUTS_PER_PAGE = 5
@@ -8,8 +9,7 @@ export type GridLayout = 'none' | 'single' | 'divided' | 'row' | 'swiper'
 
 /** Shortcuts with `status` 0 are not shown. */
 export function visibleShortcuts(area: FunctionArea | undefined): ShortcutItem[] {
-  const items = Array.isArray(area?.commonly_used) ? area.commonly_used : []
-  return items.filter((item) => Number(item?.status) > 0)
+  return recordsOf<ShortcutItem>(area?.commonly_used).filter((item) => Number(item.status) > 0)
 }
 
 export function pagesOfFive(items: ShortcutItem[]): ShortcutItem[][] {

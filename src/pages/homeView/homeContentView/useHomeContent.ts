@@ -8,6 +8,7 @@ import type { HomeContentOperations } from '../homeController'
 import type { FunctionArea, ShortcutItem } from '../homeRecords'
 import { homeLayout } from '../homeState'
 import { pagesOfFive, visibleShortcuts } from './shortcuts'
+import { routeSearchLink } from '../../routeView/routeSearchLink'
 
 /** A move of more than this many px is a drag. */
 export const DRAG_THRESHOLD = 10
@@ -121,10 +122,7 @@ export function useHomeContent(
   }
 
   function openRouteSearch(isEndAddress: 0 | 1): void {
-    page.navigateTo({
-      url: '../routeView/routeSearchView',
-      query: { isEndAddress, addressInfo: JSON.stringify(state.addressInfo) },
-    })
+    routeSearchLink.open(page, { isEndAddress, addressInfo: state.addressInfo })
   }
 
   return {

@@ -72,7 +72,6 @@ describe('ride code', () => {
     w.open()
     startRideCode({
       page: w.page,
-      router: w.t.platform.router,
       ui: w.t.platform.ui,
       session: w.t.session,
       requests: createHomeRequests(w.t),

@@ -1,16 +1,17 @@
-// The ride-code entry: the ride code opens only for a complete profile; otherwise the profile
+// The corner entries. The ride code opens only for a complete profile; otherwise the profile
 // page opens first and is replaced by the ride code once the rider has completed it.
-import { PagePaths } from '../../paths'
-import type { PageContext, Router, Ui } from '../../../platform/types'
-import type { SessionStore } from '../../../services'
+import type { SessionStore } from '../../../common/util'
+import type { PageContext, Ui } from '../../../platform/types'
+import { norWebViewLink } from '../../webView/norWebViewLink'
+import type { Services } from '../../../services'
+import { messagesLink } from '../../businessView/businessLinks'
 import type { CheckUserInfo } from '../homeRecords'
-import type { HomeRequests } from '../HomeView'
+import { createHomeRequests, type HomeRequests } from '../HomeView'
 
 export const LOADING_TEXT = '正在加载...'
 
 export interface RideCodeDeps {
   page: Pick<PageContext, 'navigateTo'>
-  router: Pick<Router, 'redirectTo'>
   ui: Pick<Ui, 'showLoading' | 'hideLoading'>
   session: Pick<SessionStore, 'getNetBaseUrl'>
   requests: Pick<HomeRequests, 'requestCheckUserInfo'>
@@ -27,17 +28,29 @@ export function startRideCode(deps: RideCodeDeps): void {
   deps.requests.requestCheckUserInfo((answer) => {
     deps.ui.hideLoading()
     if (isProfileComplete(answer)) {
-      deps.page.navigateTo({ url: '../webView/norWebView', query: rideCode })
+      norWebViewLink.open(deps.page, rideCode)
       return
     }
-    deps.page.navigateTo({
-      url: '../webView/norWebView',
-      query: { url: `${base}/mobile/updateInfo`, is_internal: true },
-      events: {
-        // The profile page is on top now; replacing it makes back return home.
-        updateInfoSuccess: () =>
-          deps.router.redirectTo({ url: `/${PagePaths.norWebView}`, query: rideCode }),
+    const profile = norWebViewLink.open(
+      deps.page,
+      { url: `${base}/mobile/updateInfo`, is_internal: true },
+      {
+        // Replacing the profile page makes back return home.
+        updateInfoSuccess: () => profile && norWebViewLink.redirect(profile, rideCode),
       },
-    })
+    )
   })
+}
+
+/** The two right-hand corner entries: the message centre and the ride code. */
+export function useCornerEntries(
+  page: Pick<PageContext, 'navigateTo' | 'scope'>,
+  services: Services,
+) {
+  const requests = createHomeRequests({ ...services, api: services.api.forScope(page.scope) })
+  return {
+    openMessages: () => messagesLink.open(page, {}),
+    rideCode: () =>
+      startRideCode({ page, ui: services.platform.ui, session: services.session, requests }),
+  }
 }

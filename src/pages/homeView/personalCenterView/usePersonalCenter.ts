@@ -1,19 +1,31 @@
 // The personal centre drawer: slides in from the left and closes on a touch of its mask.
 import '../homeEvents'
 import { reactive } from 'vue'
+import type { SessionStore } from '../../../common/util'
+import type { PageLink } from '../../../platform/pageLink'
 import type { PageContext, SystemInfo } from '../../../platform/types'
-import type { SessionStore } from '../../../services'
+import {
+  integralMallLink,
+  orderListLink,
+  setLink,
+  severLink,
+} from '../../businessView/businessLinks'
 import type { PersonalCenterOperations } from '../homeController'
 
 export const SLIDE_MS = 300
 export const SLIDE_IN_DELAY_MS = 10
 
-export const drawerEntries = [
-  { text: '行程订单', url: '../businessView/orderListView' },
-  { text: '积分商场', url: '../businessView/integralMallView' },
-  { text: '客服中心', url: '../businessView/severView' },
-] as const
-export const settingsEntry = { text: '设置', url: '../businessView/setView' } as const
+export interface DrawerEntry {
+  text: string
+  link: PageLink<Record<string, never>>
+}
+
+export const drawerEntries: readonly DrawerEntry[] = [
+  { text: '行程订单', link: orderListLink },
+  { text: '积分商场', link: integralMallLink },
+  { text: '客服中心', link: severLink },
+]
+export const settingsEntry: DrawerEntry = { text: '设置', link: setLink }
 
 /** iOS phones of 667 px or less get the picture higher up. */
 export function personPictureTop(system: SystemInfo): number {
@@ -52,6 +64,6 @@ export function usePersonalCenter(
     operations,
     pictureTop: personPictureTop(system),
     /** Opening an entry leaves the drawer open behind the new page. */
-    open: (url: string) => page.navigateTo(url),
+    open: (entry: DrawerEntry) => entry.link.open(page, {}),
   }
 }

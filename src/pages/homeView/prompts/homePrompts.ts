@@ -6,6 +6,7 @@ import type { PageContext } from '../../../platform/types'
 import type { Services } from '../../../services'
 import { isOptionalUpdate, type PopupMessage, type UpdateOffer } from '../homeRecords'
 import { openServerPage } from '../homeContentView/mediaAction'
+import { webViewLink } from '../../webView/webViewLink'
 
 type PromptPage = Pick<PageContext, 'bus' | 'navigateTo'>
 
@@ -22,7 +23,7 @@ export function useMessagePrompt(page: PromptPage, services: Services) {
       if (!url) return
       if (Validator.iswebsite(url)) {
         page.bus.emit('messageCloseclick')
-        page.navigateTo({ url: '../webView/webView', query: { item: JSON.stringify(message) } })
+        webViewLink.open(page, { item: message })
         return
       }
       // The pop-up stays open behind the server page.

@@ -1,0 +1,20 @@
+// Route search, opened with the place the rider starts from (or the tapped place).
+import type { UserLocationInfo } from '../../native/types'
+import { definePageLink, json } from '../../platform/pageLink'
+import { PagePaths } from '../paths'
+
+export interface RouteSearchQuery {
+  /** 1: the place is the destination; 0: it is the origin. */
+  isEndAddress: 0 | 1
+  /** The rider's position, the tapped centre place, or {} without a position. */
+  addressInfo: UserLocationInfo
+}
+
+export const routeSearchLink = definePageLink<RouteSearchQuery>({
+  path: PagePaths.routeSearchView,
+  write: (q) => ({ isEndAddress: q.isEndAddress, addressInfo: json(q.addressInfo) }),
+  read: (r) => ({
+    isEndAddress: r.int('isEndAddress', { min: 0, max: 1, fallback: 0 }) as 0 | 1,
+    addressInfo: r.record<UserLocationInfo>('addressInfo'),
+  }),
+})
