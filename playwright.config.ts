@@ -18,19 +18,17 @@ function findChromium(): string | undefined {
   return undefined
 }
 
-const port = Number(process.env.TOLVI_E2E_PORT ?? 4391)
-
+// Each worker starts its own backend (e2e/test.ts), so files run side by side. No retries: a
+// journey that passes only on its second try is a fault to find (see e2e/README.md).
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  workers: 4,
+  retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
@@ -39,12 +37,10 @@ export default defineConfig({
       args: ['--disable-quic', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
     },
   },
-  webServer: {
-    command: 'tsx server/main.ts',
-    // The autonomous lines run by day; fix the trip clock so journeys do not depend on the hour.
-    env: { TOLVI_PORT: String(port), TOLVI_TRIP_TIME: '09:00' },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    // `npm run test:e2e` (and so `npm test`) runs these.
+    { name: 'journeys', testMatch: '**/*.test.ts', testIgnore: '**/screenshots.test.ts' },
+    // Pictures for a person to look at: `npm run screenshots`.
+    { name: 'screenshots', testMatch: '**/screenshots.test.ts' },
+  ],
 })

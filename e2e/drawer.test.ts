@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { openHome, backend, drawer, RIDERS, topPage } from './helpers'
+import { expect, test } from './workerBackend'
+import { openHome, drawer, RIDERS, topPage } from './helpers'
 
 const rider = RIDERS.linXiao
 
@@ -11,8 +11,7 @@ const ENTRIES = [
   { entry: '设置', title: '设置' },
 ]
 
-test.beforeEach(async ({ page, request }) => {
-  await backend(request).reset()
+test.beforeEach(async ({ page }) => {
   await openHome(page, { rider: rider.phone })
   await page.getByRole('button', { name: '个人中心' }).click()
   await expect(drawer(page)).toBeInViewport({ ratio: 1 })

@@ -1,68 +1,89 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test } from './workerBackend'
+import type { Locator, Page } from '@playwright/test'
 import {
   openHome,
   backend,
   closeMessagePopup,
   expectLocatedAt,
+  nextFrames,
   openReturning,
   panel,
   PLACES,
   RIDERS,
   toast,
+  type Fault,
 } from './helpers'
 
-async function failNext(request: APIRequestContext, fault: object): Promise<void> {
-  const res = await request.post('/__control/fail', {
-    data: fault,
-    headers: { 'Content-Type': 'application/json' },
+/** The app's own request time-out (AppSettings.networkTimeoutMs.request). */
+const REQUEST_TIMEOUT_MS = 60_000
+const USER_MSG = '/operation/api/h5/v1/user/msg'
+
+const subway = (page: Page) => panel(page).getByRole('button', { name: '地铁', exact: true })
+const video = (page: Page) => panel(page).getByRole('button', { name: '播放 自动驾驶巴士上路啦' })
+
+// One answer of the data load fails; its notice shows and the other answer's content stays.
+const FAILING_ANSWERS: {
+  name: string
+  fault: Fault
+  notice: string
+  kept: (page: Page) => Locator
+  lost: (page: Page) => Locator
+}[] = [
+  {
+    name: 'a failing media answer shows its detail and leaves the shortcuts in place',
+    fault: {
+      method: 'GET',
+      path: '/operation/api/app/v1/homepage/media',
+      status: 500,
+      detail: '服务繁忙，请稍后再试',
+    },
+    notice: '服务繁忙，请稍后再试',
+    kept: subway,
+    lost: video,
+  },
+  {
+    name: 'a refused configuration answer shows its message and no shortcuts',
+    fault: {
+      method: 'GET',
+      path: '/operation/api/app/v1/homepage/config',
+      status: 200,
+      detail: '配置暂不可用',
+    },
+    notice: '配置暂不可用',
+    kept: video,
+    lost: subway,
+  },
+]
+
+for (const { name, fault, notice, kept, lost } of FAILING_ANSWERS) {
+  test(name, async ({ page, request }) => {
+    await backend(request).fail(fault)
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === fault.path)
+    await openReturning(page, { rider: RIDERS.linXiao.phone })
+    await expectLocatedAt(page, PLACES.kechuang.name)
+    await failed
+    await expect(toast(page, notice)).toBeVisible()
+    await closeMessagePopup(page)
+    await expect(kept(page)).toBeAttached()
+    await expect(lost(page)).toHaveCount(0)
   })
-  expect(res.status()).toBe(200)
 }
 
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
-
-test('a failing media answer shows its detail and leaves the shortcuts in place', async ({
+test('an order notice that never answers times out leaving no banner and no notice', async ({
   page,
   request,
 }) => {
-  await failNext(request, {
-    path: '/operation/api/app/v1/homepage/media',
-    status: 500,
-    detail: '服务繁忙，请稍后再试',
-  })
-  await openReturning(page, { rider: RIDERS.linXiao.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
-  await closeMessagePopup(page)
-  await expect(panel(page).getByRole('button', { name: '地铁', exact: true })).toBeVisible()
-  await expect(panel(page).getByRole('button', { name: /^播放 / })).toHaveCount(0)
-})
-
-test('a refused configuration answer shows its message and no shortcuts', async ({
-  page,
-  request,
-}) => {
-  await failNext(request, {
-    path: '/operation/api/app/v1/homepage/config',
-    status: 200,
-    detail: '配置暂不可用',
-  })
-  await openReturning(page, { rider: RIDERS.linXiao.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
-  await expect(toast(page, '配置暂不可用')).toBeVisible()
-  await closeMessagePopup(page)
-  await expect(panel(page).getByRole('button', { name: '播放 自动驾驶巴士上路啦' })).toBeAttached()
-  await expect(panel(page).getByRole('button', { name: '地铁', exact: true })).toHaveCount(0)
-})
-
-test('an order notice that never answers leaves no banner and no notice', async ({
-  page,
-  request,
-}) => {
-  await failNext(request, { path: '/operation/api/h5/v1/user/msg', mode: 'timeout', count: 5 })
+  await backend(request).fail({ method: 'GET', path: USER_MSG, mode: 'timeout', count: 5 })
+  await page.clock.install()
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === USER_MSG)
   await openHome(page, { rider: RIDERS.linXiao.phone })
+  const notice = await asked
+
+  // Only once the app has given up on the answer could a wrong banner or notice show.
+  const gaveUp = page.waitForEvent('requestfailed', (r) => r === notice)
+  await page.clock.fastForward(REQUEST_TIMEOUT_MS)
+  await gaveUp
+  await nextFrames(page)
   await expect(page.getByRole('button', { name: /^您有待/ })).toHaveCount(0)
   await expect(page.getByRole('status')).toHaveCount(0)
 })

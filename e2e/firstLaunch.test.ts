@@ -1,8 +1,10 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './workerBackend'
+import type { Request } from '@playwright/test'
 import {
+  answered,
   apiPath,
   appAddress,
-  backend,
+  nextFrames,
   panel,
   prompts,
   recordApiRequests,
@@ -10,13 +12,14 @@ import {
   startRow,
 } from './helpers'
 
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
-
 test('first launch asks before locating; "暂不开启" leaves the rider without a position', async ({
   page,
 }) => {
+  await page.clock.install()
+  const placeLookups: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/host/reverse') placeLookups.push(r)
+  })
   await page.goto(appAddress({ fresh: true, rider: RIDERS.linXiao.phone }))
 
   const prompt = prompts(page).location
@@ -24,8 +27,11 @@ test('first launch asks before locating; "暂不开启" leaves the rider without
   await expect(
     prompt.getByText('为准确识别位置并提供自动驾驶服务，请在设置-隐私中开启定位权限'),
   ).toBeVisible()
-  // A fix answers 300 ms after locating starts; a second is long enough to see none came.
-  await page.waitForTimeout(1_000)
+  // A fix answers 300 ms after locating starts: run the clock past that and let every place
+  // lookup come back (the map names its centre too); none of them may have brought a fix.
+  await page.clock.runFor(1_000)
+  await answered(placeLookups)
+  await nextFrames(page)
   await expect(startRow(page)).toHaveText('在- - - -上车')
   expect(await page.evaluate(() => localStorage.getItem('tolvi:userLocationInfo'))).toBeNull()
 

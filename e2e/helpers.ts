@@ -141,6 +141,20 @@ export async function openHome(page: Page, launch: Launch): Promise<void> {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
+/** A failure switch of the backend (`POST /__control/fail`). */
+export interface Fault {
+  /** Only requests of this method fail; every method of the path when omitted. */
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+  path: string
+  /** How many answers fail (default 1); 0 clears the switch. */
+  count?: number
+  /** The failing status (default 500); 200 makes a refusal `{code: 1, msg: detail}`. */
+  status?: number
+  detail?: string
+  /** "timeout" never answers; "notjson" answers 200 with an HTML body. */
+  mode?: 'status' | 'timeout' | 'notjson'
+}
+
 /** The local backend's controls and the few API calls a test needs to arrange a situation. */
 export function backend(request: APIRequestContext) {
   const control = async (path: string, data: object = {}) => {
@@ -200,6 +214,8 @@ export function backend(request: APIRequestContext) {
       return order.order_no
     },
     unpaid: (orderNo: string) => control('order', { order_no: orderNo, paid: false }),
+    /** Makes the next answers of one path (and method) fail. */
+    fail: (fault: Fault) => control('fail', fault),
   }
 }
 
@@ -231,4 +247,31 @@ export async function swipeToNext(page: Page, swiper: Locator): Promise<void> {
   if (!box) throw new Error('the swiper is not drawn')
   const y = box.y + box.height / 2
   await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y })
+}
+
+/** Resolves after the page has drawn two more frames: work started this turn has been rendered. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
+}
+
+/** Waits for the element's running CSS transitions and animations, if any, to end. */
+export async function transitionsEnded(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    // A style change made this turn starts its transition at the next frame.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    // A cancelled transition rejects its promise, and a new one may have replaced it.
+    for (let running = el.getAnimations(); running.length > 0; running = el.getAnimations()) {
+      await Promise.allSettled(running.map((a) => a.finished))
+    }
+  })
+}
+
+/** Waits until each of these requests has its whole answer (or has failed). */
+export async function answered(requests: readonly Request[]): Promise<void> {
+  await Promise.all(requests.map(async (r) => (await r.response())?.finished()))
 }

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './workerBackend'
 import {
   apiPath,
   APP_VERSION,
-  backend,
   expectLocatedAt,
   homeMap,
   openWithToken,
@@ -24,10 +23,6 @@ const DATA_LOAD = [
   '/operation/api/h5/v1/user/msg',
 ]
 const CAPACITY = '/operation/api/app/v1/capacity_info'
-
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
 
 test.describe('a logged-in rider in 滨海市', () => {
   test('the data load carries the session headers and its answers reach map, panel and pop-up', async ({

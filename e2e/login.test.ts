@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './workerBackend'
+import type { Page } from '@playwright/test'
 import {
   openHome,
   apiPath,
@@ -8,6 +9,7 @@ import {
   EXPIRED_LOGIN,
   expectLocatedAt,
   nativeScreen,
+  nextFrames,
   openReturning,
   openWithToken,
   PLACES,
@@ -18,10 +20,6 @@ import {
 } from './helpers'
 
 const rider = RIDERS.linXiao
-
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
 
 /** Logs in on the native login screen as a demo rider; answers the token the login issued. */
 async function nativeLogin(page: Page, phone: string): Promise<string> {
@@ -57,8 +55,8 @@ test('a logged-out rider logs in natively and the home page loads their data', a
   const requests = recordApiRequests(page)
   await openReturning(page, { rider: 'none', frame: true })
   await expectLocatedAt(page, PLACES.kechuang.name)
-  // Logged out, a fix only fills the address line; give any stray request time to show.
-  await page.waitForTimeout(500)
+  // The data load would leave in the same turn as the fix that fills the address line.
+  await nextFrames(page)
   expect(requests.map(apiPath)).toEqual([])
   await expect(page.getByRole('button', { name: '我的乘车码' })).toHaveCount(0)
 

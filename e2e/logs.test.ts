@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './workerBackend'
 import {
   appAddress,
   backend,
@@ -19,7 +19,6 @@ const rider = RIDERS.linXiao
 
 test('a whole journey logs no token and no rider details', async ({ page, request }) => {
   const server = backend(request)
-  await server.reset()
   const log = recordConsole(page)
   const tokens: string[] = []
   page.on('response', async (r) => {

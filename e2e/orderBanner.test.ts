@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './workerBackend'
+import type { Page } from '@playwright/test'
 import {
   openHome,
   backend,
@@ -13,7 +14,6 @@ const rider = RIDERS.wangHai
 
 test.beforeEach(async ({ request }) => {
   const server = backend(request)
-  await server.reset()
   await server.morning()
   // 王海 has not enrolled a face; keep that prompt out of these journeys.
   await server.rider(rider.phone, { face: 1 })

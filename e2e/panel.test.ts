@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './workerBackend'
+import type { Page } from '@playwright/test'
 import {
   openHome,
-  backend,
   openReturning,
   panel,
   PLACES,
@@ -9,11 +9,8 @@ import {
   startRow,
   swipe,
   topPage,
+  transitionsEnded,
 } from './helpers'
-
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
 
 /** Drags the panel by its handle area, up (negative dy) or down. */
 async function dragPanel(page: Page, dy: number): Promise<void> {
@@ -45,8 +42,8 @@ test('a drag of a few pixels moves nothing', async ({ page }) => {
   await openHome(page, { rider: RIDERS.linXiao.phone })
   await expect.poll(() => panelHeight(page)).toBe(RESTING)
   await dragPanel(page, -8)
-  // The height animates over 300 ms when it changes; wait past that before reading it.
-  await page.waitForTimeout(400)
+  // A height change would animate; read the height once any such transition has ended.
+  await transitionsEnded(panel(page))
   expect(await panelHeight(page)).toBe(RESTING)
 })
 
@@ -55,7 +52,7 @@ test('without a position the panel cannot be dragged', async ({ page }) => {
   await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
   await expect.poll(() => panelHeight(page)).toBe(NO_LOCATION)
   await dragPanel(page, -200)
-  await page.waitForTimeout(400)
+  await transitionsEnded(panel(page))
   expect(await panelHeight(page)).toBe(NO_LOCATION)
 })
 

@@ -1,18 +1,5 @@
-import { expect, test } from '@playwright/test'
-import {
-  backend,
-  expectLocatedAt,
-  openReturning,
-  panel,
-  PLACES,
-  prompts,
-  RIDERS,
-  startRow,
-} from './helpers'
-
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
+import { expect, test } from './workerBackend'
+import { expectLocatedAt, openReturning, panel, PLACES, prompts, RIDERS, startRow } from './helpers'
 
 test('iOS with locating refused: the location button asks, then locates once allowed', async ({
   page,

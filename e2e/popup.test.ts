@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './workerBackend'
+import type { Page } from '@playwright/test'
 import {
-  backend,
   expectLocatedAt,
   openReturning,
   panel,
@@ -10,10 +10,6 @@ import {
   swipeToNext,
   topPage,
 } from './helpers'
-
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
 
 const message = (page: Page, n: number) =>
   prompts(page).messages.getByRole('button', { name: `消息 ${n}`, exact: true })

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from './workerBackend'
+import type { Page } from '@playwright/test'
 import {
   backend,
   expectLocatedAt,
@@ -16,10 +17,6 @@ const stored = (page: Page, key: string) =>
 const storedOffer = async (page: Page): Promise<unknown> =>
   JSON.parse((await stored(page, 'update_version')) ?? 'null')
 const keptOffer = expect.objectContaining({ version_code: '121', force: 0 })
-
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
 
 test.describe('the update offer on iOS', () => {
   for (const { kind, closable } of [

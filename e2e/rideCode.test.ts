@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './workerBackend'
 import {
   backend,
   closeMessagePopup,
@@ -11,7 +11,6 @@ import {
 
 test.beforeEach(async ({ request }) => {
   const server = backend(request)
-  await server.reset()
   // 陈一帆 has not enrolled a face; keep that prompt out of these journeys.
   await server.rider(RIDERS.chenYifan.phone, { face: 1 })
 })

@@ -1,7 +1,6 @@
 // Pictures of the home screen for a person to look at (e2e/screenshots/, not committed).
-import { expect, test } from '@playwright/test'
+import { expect, test } from './workerBackend'
 import {
-  backend,
   closeMessagePopup,
   expectLocatedAt,
   openReturning,
@@ -12,10 +11,6 @@ import {
 } from './helpers'
 
 const dir = 'e2e/screenshots'
-
-test.beforeEach(async ({ request }) => {
-  await backend(request).reset()
-})
 
 for (const platform of ['android', 'ios'] as const) {
   test(`home on ${platform}`, async ({ page }) => {
