@@ -1,6 +1,6 @@
 // The local backend: the app's JSON API, the server web pages, host and control endpoints.
 import Fastify, { type FastifyInstance, type FastifyServerFactory } from 'fastify'
-import { BadRequest } from './core/validate'
+import { BadRequest, HttpError, refusal, sendError } from './core/envelope'
 import { createState, type ServerState } from './core/state'
 import { registerHome } from './routes/home'
 import { registerTransit } from './routes/transit'
@@ -68,14 +68,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
     }
   })
 
-  app.setErrorHandler((error, _req, reply) => {
-    if (error instanceof BadRequest) return reply.code(400).send({ detail: error.detail })
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.status, error.detail)
+    // Fastify's own refusals (an unknown content type, a body too large) keep their status.
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ detail: `请求错误：${(error as Error).message}` })
+      return sendError(reply, status, `请求错误：${(error as Error).message}`)
     }
-    app.log.error(error)
-    return reply.code(500).send({ detail: '服务器开小差了，请稍后再试' })
+    req.log.error({ err: error }, 'server error')
+    return sendError(reply, 500, '服务器开小差了，请稍后再试')
   })
 
   // Failure switches act before anything else answers.
@@ -83,7 +84,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
     if (path.startsWith(CONTROL)) return
-    const fault = state.faults.take(path)
+    const fault = state.faults.take(req.method, path)
     if (!fault) return
     if (fault.mode === 'timeout') return holdAnswer(reply, held)
     if (fault.mode === 'notjson') {
@@ -92,12 +93,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
         .type('text/html; charset=utf-8')
         .send('<html><body>502 Bad Gateway</body></html>')
     }
-    if (fault.status === 200) {
-      return reply
-        .code(200)
-        .send({ code: 1, msg: fault.detail ?? '服务繁忙，请稍后再试', data: null })
-    }
-    return reply.code(fault.status).send(fault.detail === undefined ? {} : { detail: fault.detail })
+    if (fault.status === 200)
+      return reply.code(200).send(refusal(fault.detail ?? '服务繁忙，请稍后再试'))
+    return sendError(reply, fault.status, fault.detail)
   })
   app.addHook('onClose', async () => {
     for (const release of held) release()
@@ -114,7 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
   registerDemoPictures(app)
   if (opts.distDir) serveBuiltApp(app, opts.distDir)
   else {
-    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: '接口不存在' }))
+    app.setNotFoundHandler((_req, reply) => sendError(reply, 404, '接口不存在'))
   }
   await app.ready()
   return { app, state }

@@ -1,23 +1,15 @@
 // One API endpoint: headers and parameters checked, the token resolved, the answer in its envelope.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { checkBody, checkHeaders, checkQuery, type Fields } from './validate'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { checkHeaders, readBody, readQuery, type Checked, type Fields } from './validate'
+import { HttpError, inEnvelope } from './envelope'
 import type { RiderState, ServerState } from './state'
 import { originOf } from './links'
+import { routeConfig } from './route'
 
-/** A refusal the rider reads: HTTP 200 with a code other than 0. */
-export class Refusal extends Error {
-  constructor(
-    readonly msg: string,
-    readonly code = 1,
-  ) {
-    super(msg)
-  }
-}
-
-export interface ApiContext<R extends RiderState | null> {
+export interface ApiContext<R extends RiderState | null, F extends Fields> {
   rider: R
-  query: Record<string, string>
-  body: Record<string, unknown>
+  /** The checked query (GET) or JSON body (POST, DELETE). */
+  input: Checked<F>
   state: ServerState
   origin: string
   req: FastifyRequest
@@ -25,12 +17,12 @@ export interface ApiContext<R extends RiderState | null> {
 
 type Method = 'GET' | 'POST' | 'DELETE'
 
-interface Endpoint<R extends RiderState | null> {
+interface Endpoint<R extends RiderState | null, F extends Fields> {
   method: Method
   path: string
   /** Fields of the query (GET) or of the JSON body (POST, DELETE). */
-  fields?: Fields
-  handler: (ctx: ApiContext<R>) => unknown
+  fields?: F
+  handler: (ctx: ApiContext<R, F>) => unknown
 }
 
 export const LOGGED_OUT_DETAIL = '登录已失效，请重新登录'
@@ -40,56 +32,57 @@ export interface ApiDeps {
   origin: string
 }
 
-function tokenOf(req: FastifyRequest): string {
+/** The bare token of the Authorization header, or "". */
+export function tokenOf(req: FastifyRequest): string {
   const v = req.headers.authorization
   return (Array.isArray(v) ? v[0] : v) ?? ''
 }
 
-async function run<R extends RiderState | null>(
+function register<R extends RiderState | null, F extends Fields>(
+  app: FastifyInstance,
   deps: ApiDeps,
-  endpoint: Endpoint<R>,
+  endpoint: Endpoint<R, F>,
   needsRider: boolean,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): Promise<unknown> {
-  const token = tokenOf(req)
-  const rider = token === '' ? null : deps.state.riderOfToken(token)
-  if ((token !== '' && !rider) || (needsRider && !rider)) {
-    return reply.code(401).send({ detail: LOGGED_OUT_DETAIL })
-  }
+): void {
+  const fields = (endpoint.fields ?? {}) as F
   const hasBody = endpoint.method !== 'GET'
-  checkHeaders(req.headers, hasBody)
-  const body = (req.body ?? {}) as Record<string, unknown>
-  if (hasBody) checkBody(body, endpoint.fields ?? {})
-  else checkQuery(req.query, endpoint.fields ?? {})
-  try {
-    const data = await endpoint.handler({
-      rider: rider as R,
-      query: (req.query ?? {}) as Record<string, string>,
-      body,
-      state: deps.state,
-      origin: originOf(req, deps.origin),
-      req,
-    })
-    return { code: 0, msg: '', data: data ?? null }
-  } catch (e) {
-    if (e instanceof Refusal) return { code: e.code, msg: e.msg, data: null }
-    throw e
-  }
-}
-
-export function riderApi(app: FastifyInstance, deps: ApiDeps, e: Endpoint<RiderState>): void {
   app.route({
-    method: e.method,
-    url: e.path,
-    handler: (req, reply) => run(deps, e, true, req, reply),
+    method: endpoint.method,
+    url: endpoint.path,
+    config: routeConfig({ kind: 'api', fields, in: hasBody ? 'body' : 'query' }),
+    handler: (req) => {
+      const token = tokenOf(req)
+      const rider = token === '' ? null : deps.state.riderOfToken(token)
+      if ((token !== '' && !rider) || (needsRider && !rider)) {
+        throw new HttpError(401, LOGGED_OUT_DETAIL)
+      }
+      checkHeaders(req.headers, hasBody)
+      const input = hasBody ? readBody(req.body ?? {}, fields) : readQuery(req.query, fields)
+      return inEnvelope(() =>
+        endpoint.handler({
+          rider: rider as R,
+          input,
+          state: deps.state,
+          origin: originOf(req, deps.origin),
+          req,
+        }),
+      )
+    },
   })
 }
 
-export function openApi(app: FastifyInstance, deps: ApiDeps, e: Endpoint<RiderState | null>): void {
-  app.route({
-    method: e.method,
-    url: e.path,
-    handler: (req, reply) => run(deps, e, false, req, reply),
-  })
+export function riderApi<const F extends Fields>(
+  app: FastifyInstance,
+  deps: ApiDeps,
+  e: Endpoint<RiderState, F>,
+): void {
+  register(app, deps, e, true)
+}
+
+export function openApi<const F extends Fields>(
+  app: FastifyInstance,
+  deps: ApiDeps,
+  e: Endpoint<RiderState | null, F>,
+): void {
+  register(app, deps, e, false)
 }

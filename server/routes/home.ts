@@ -1,6 +1,6 @@
 // Home screen endpoints: account check, cities, operating areas, media, capacity, prompts.
 import type { FastifyInstance } from 'fastify'
-import { openApi, riderApi, type ApiDeps } from '../core/api'
+import { openApi, riderApi, tokenOf, type ApiDeps } from '../core/api'
 import { resolveLinks } from '../core/links'
 import type { Platform } from '../core/state'
 import { CITIES, OPERATING_AREAS } from '../data/cities'
@@ -11,6 +11,8 @@ import { pathText } from '../core/geo'
 
 const city = { type: 'text' } as const
 const optionalNumber = { type: 'number', optional: true } as const
+
+const contentOf = (cityName: string | undefined) => CONTENT[cityName ?? '']
 
 export const APP_VERSION_CODE = '121'
 
@@ -25,8 +27,8 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
     method: 'GET',
     path: '/operation/api/app/v1/geofence/open',
     fields: { city_name: city },
-    handler: ({ query }) =>
-      OPERATING_AREAS.filter((a) => a.city_name === query.city_name).map((a) => ({
+    handler: ({ input }) =>
+      OPERATING_AREAS.filter((a) => a.city_name === input.city_name).map((a) => ({
         id: a.id,
         name: a.name,
         city_name: a.city_name,
@@ -54,16 +56,15 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
     method: 'GET',
     path: '/operation/api/app/v1/homepage/media',
     fields: { city_name: city },
-    handler: ({ query, origin }) =>
-      resolveLinks(CONTENT[query.city_name ?? '']?.media ?? [], origin),
+    handler: ({ input, origin }) => resolveLinks(contentOf(input.city_name)?.media ?? [], origin),
   })
 
   riderApi(app, deps, {
     method: 'POST',
     path: '/operation/api/app/v1/capacity_info',
     fields: { city_name: city, origin_lat: optionalNumber, origin_lng: optionalNumber },
-    handler: ({ body, state }) => ({
-      cars: capacity(String(body.city_name ?? ''), state.clock.now()),
+    handler: ({ input, state }) => ({
+      cars: capacity(input.city_name ?? '', state.clock.now()),
     }),
   })
 
@@ -86,17 +87,16 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
     method: 'GET',
     path: '/operation/api/app/v1/home/popup',
     fields: { city_name: city },
-    handler: ({ query, origin }) =>
-      resolveLinks(CONTENT[query.city_name ?? '']?.popups ?? [], origin),
+    handler: ({ input, origin }) => resolveLinks(contentOf(input.city_name)?.popups ?? [], origin),
   })
 
   openApi(app, deps, {
     method: 'GET',
     path: '/operation/api/app/v1/homepage/config',
     fields: { city_name: city },
-    handler: ({ query, origin }) => ({
+    handler: ({ input, origin }) => ({
       function_area: {
-        commonly_used: resolveLinks(CONTENT[query.city_name ?? '']?.shortcuts ?? [], origin),
+        commonly_used: resolveLinks(contentOf(input.city_name)?.shortcuts ?? [], origin),
       },
     }),
   })
@@ -132,15 +132,16 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
     method: 'GET',
     path: '/operation/api/app/v1/version/download',
     fields: { platform: { type: 'text', required: true, oneOf: ['android', 'ios'] } },
-    handler: ({ query, state, origin }) => {
-      const kind = state.versions[query.platform as Platform]
+    handler: ({ input, state, origin }) => {
+      const platform = input.platform as Platform
+      const kind = state.versions[platform]
       if (kind === 'none') return {}
       return {
         version_code: APP_VERSION_CODE,
         version_name: '1.2.1',
         force: kind === 'forced' ? 1 : 0,
         content: '1. 新增自动驾驶2号线预约\n2. 行程页面显示车辆实时位置\n3. 修复已知问题',
-        download_url: `${origin}/static-demo/update/tolvi-1.2.1.${query.platform === 'ios' ? 'ipa' : 'apk'}`,
+        download_url: `${origin}/static-demo/update/tolvi-1.2.1.${platform === 'ios' ? 'ipa' : 'apk'}`,
       }
     },
   })
@@ -150,7 +151,7 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
       method: 'POST',
       path,
       handler: ({ req, state }) => {
-        state.tokens.delete(String(req.headers.authorization))
+        state.tokens.delete(tokenOf(req))
         return null
       },
     })

@@ -1,6 +1,7 @@
 // Order information, vehicle positions and refunds.
 import type { FastifyInstance } from 'fastify'
-import { Refusal, riderApi, type ApiDeps } from '../core/api'
+import { riderApi, type ApiDeps } from '../core/api'
+import { Refusal } from '../core/envelope'
 import { carPosition, orderInfo } from '../sim/orderRecord'
 import { ordersOf, refundOrder } from '../sim/orders'
 
@@ -9,8 +10,8 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
     method: 'GET',
     path: '/operation/api/h5/v1/order/info',
     fields: { order_no: { type: 'text', required: true, nonEmpty: true } },
-    handler: ({ rider, state, query }) => {
-      const order = ordersOf(state, rider).find((o) => o.order_no === query.order_no)
+    handler: ({ rider, state, input }) => {
+      const order = ordersOf(state, rider).find((o) => o.order_no === input.order_no)
       if (!order) throw new Refusal('订单不存在')
       return orderInfo(state, order, rider)
     },
@@ -23,11 +24,10 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
       task_info_id: { type: 'number' },
       car_id: { type: 'text', required: true, nonEmpty: true },
     },
-    handler: ({ rider, state, query }) => {
-      const id = Number(query.task_info_id)
+    handler: ({ rider, state, input }) => {
       const task = ordersOf(state, rider)
         .flatMap((o) => o.tasks)
-        .find((t) => t.task_info_id === id && t.car_id === query.car_id)
+        .find((t) => t.task_info_id === input.task_info_id && t.car_id === input.car_id)
       if (!task) throw new Refusal('暂无车辆位置信息')
       return carPosition(task, state.clock.now())
     },
@@ -37,8 +37,8 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
     method: 'POST',
     path: '/operation/api/h5/v1/refund/add',
     fields: { order_id: { type: 'text', required: true, nonEmpty: true } },
-    handler: ({ rider, state, body }) => {
-      const order = ordersOf(state, rider).find((o) => o.order_no === body.order_id)
+    handler: ({ rider, state, input }) => {
+      const order = ordersOf(state, rider).find((o) => o.order_no === input.order_id)
       if (!order) throw new Refusal('订单不存在')
       refundOrder(state, order)
       return null

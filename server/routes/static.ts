@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
+import { sendError } from '../core/envelope'
 import { demoPicture } from '../data/pictures'
 
 const TYPES: Record<string, string> = {
@@ -21,7 +22,7 @@ export function registerDemoPictures(app: FastifyInstance): void {
   app.get('/static-demo/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*']
     const svg = demoPicture(name)
-    if (!svg) return reply.code(404).send({ detail: '图片不存在' })
+    if (!svg) return sendError(reply, 404, '图片不存在')
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg)
   })
 }
@@ -47,10 +48,9 @@ export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
   const root = normalize(distDir)
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0]
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      return reply.code(404).send({ detail: '接口不存在' })
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(reply, 404, '接口不存在')
     if (/^\/(operation|host|__control|mobile)\//.test(path)) {
-      return reply.code(404).send({ detail: '接口不存在' })
+      return sendError(reply, 404, '接口不存在')
     }
     const file =
       (await fileIn(root, path)) ?? (extname(path) ? null : await fileIn(root, '/index.html'))
@@ -62,7 +62,7 @@ export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
             '<!doctype html><meta charset="utf-8"><p>应用尚未构建，请先运行 npm run build。</p>',
           )
       }
-      return reply.code(404).send({ detail: '文件不存在' })
+      return sendError(reply, 404, '文件不存在')
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
     const cache = file.includes(`${sep}assets${sep}`) ? 'max-age=31536000, immutable' : 'no-cache'

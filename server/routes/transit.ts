@@ -1,11 +1,12 @@
 // Route planning, real-time vehicles and the rider's place history.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { openApi, Refusal, riderApi, type ApiDeps } from '../core/api'
+import { openApi, riderApi, type ApiDeps } from '../core/api'
+import { Refusal } from '../core/envelope'
 import { parseLocalDay } from '../core/geo'
 import type { HistoryEntry, TransitPlanRecord } from '../core/records'
 import type { ServerState } from '../core/state'
-import { BadRequest, type Fields } from '../core/validate'
+import { badField, type Fields } from '../core/validate'
 import { planRoutes } from '../sim/planner'
 import { realTime } from '../sim/realtime'
 
@@ -15,7 +16,7 @@ const PLANS_MAX = 500
 
 const text = { type: 'text' } as const
 
-const TRANSIT_FIELDS: Fields = {
+const TRANSIT_FIELDS = {
   city_name: { type: 'text', required: true, nonEmpty: true },
   start_poi_name: text,
   start_zb_lng: { type: 'coordinate' },
@@ -25,9 +26,9 @@ const TRANSIT_FIELDS: Fields = {
   end_poi_name: text,
   departure_date: { type: 'digits', length: 8, optional: true },
   'hh:mm': { type: 'hm', optional: true },
-}
+} as const satisfies Fields
 
-const HISTORY_FIELDS: Fields = {
+const HISTORY_FIELDS = {
   name: { type: 'text', required: true, nonEmpty: true },
   uid: { type: 'text', required: true, nonEmpty: true },
   address: text,
@@ -35,23 +36,22 @@ const HISTORY_FIELDS: Fields = {
   city: text,
   area: text,
   street_id: text,
-  coordinate: { type: 'array', required: true },
-}
+  coordinate: { type: 'lngLat' },
+} as const satisfies Fields
 
-const ROUTE_INFO_ITEM: Fields = {
+const ROUTE_INFO_ITEM = {
   route_name: text,
   route_id: { type: 'text', required: true },
   station_name: text,
   station_id: { type: 'text', required: true },
   car_type: { type: 'number', oneOf: [3, 100] },
-  direction: { type: 'array', required: true },
-}
+  /** [boarding stop name, the stop the vehicle heads for]. */
+  direction: { type: 'array', required: true, of: text, max: 10 },
+} as const satisfies Fields
 
-function departAt(state: ServerState, body: Record<string, unknown>): number {
-  const date = String(body.departure_date ?? '')
-  const hm = String(body['hh:mm'] ?? '')
-  if (date === '') return state.clock.now()
-  const at = parseLocalDay(date, hm)
+function departAt(state: ServerState, date: string | undefined, hm: string | undefined): number {
+  if (date === undefined) return state.clock.now()
+  const at = parseLocalDay(date, hm ?? '')
   if (at === null) throw new Refusal('出发时间无效')
   return at
 }
@@ -68,33 +68,21 @@ function keepPlan(
   return id
 }
 
-function coordinatePair(value: unknown): [number, number] {
-  const ok =
-    Array.isArray(value) &&
-    value.length === 2 &&
-    value.every((n) => typeof n === 'number' && Number.isFinite(n))
-  if (!ok) throw new BadRequest('参数错误：coordinate 应为 [经度, 纬度]')
-  return value as [number, number]
-}
-
 export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
   openApi(app, deps, {
     method: 'POST',
     path: '/operation/api/app/v2/transit',
     fields: TRANSIT_FIELDS,
-    handler: ({ body, state, rider }) => {
-      const city = String(body.city_name)
+    handler: ({ input, state, rider }) => {
+      const city = input.city_name
       const start = {
-        name: String(body.start_poi_name ?? ''),
-        lng: Number(body.start_zb_lng),
-        lat: Number(body.start_zb_lat),
+        name: input.start_poi_name ?? '',
+        lng: input.start_zb_lng,
+        lat: input.start_zb_lat,
       }
-      const end = {
-        name: String(body.end_poi_name ?? ''),
-        lng: Number(body.end_zb_lng),
-        lat: Number(body.end_zb_lat),
-      }
-      const routes = planRoutes({ city, start, end, departAt: departAt(state, body) }, (plan) =>
+      const end = { name: input.end_poi_name ?? '', lng: input.end_zb_lng, lat: input.end_zb_lat }
+      const at = departAt(state, input.departure_date, input['hh:mm'])
+      const routes = planRoutes({ city, start, end, departAt: at }, (plan) =>
         rider ? keepPlan(state, city, rider.id, plan) : '',
       )
       // Logged out, nothing can be booked.
@@ -110,10 +98,8 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
       city_name: text,
       route_info: { type: 'array', required: true, items: ROUTE_INFO_ITEM },
     },
-    handler: ({ body, state }) =>
-      (body.route_info as Record<string, unknown>[]).map((entry) =>
-        realTime(entry, state.clock.now()),
-      ),
+    handler: ({ input, state }) =>
+      input.route_info.map((entry) => realTime(entry, state.clock.now())),
   })
 
   riderApi(app, deps, {
@@ -126,17 +112,16 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
     method: 'POST',
     path: HISTORY_PATH,
     fields: HISTORY_FIELDS,
-    handler: ({ rider, state, body }) => {
-      const s = (k: string): string => String(body[k] ?? '')
+    handler: ({ rider, state, input }) => {
       const entry: HistoryEntry = {
-        name: s('name'),
-        uid: s('uid'),
-        address: s('address'),
-        province: s('province'),
-        city: s('city'),
-        area: s('area'),
-        street_id: s('street_id'),
-        coordinate: coordinatePair(body.coordinate),
+        name: input.name,
+        uid: input.uid,
+        address: input.address ?? '',
+        province: input.province ?? '',
+        city: input.city ?? '',
+        area: input.area ?? '',
+        street_id: input.street_id ?? '',
+        coordinate: input.coordinate,
       }
       const list = (state.history.get(rider.id) ?? []).filter((h) => h.uid !== entry.uid)
       state.history.set(rider.id, [entry, ...list].slice(0, HISTORY_MAX))
@@ -148,17 +133,16 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
     method: 'DELETE',
     path: HISTORY_PATH,
     fields: { del_type: { type: 'number', oneOf: [1, 2] }, uid: text },
-    handler: ({ rider, state, body }) => {
-      if (body.del_type === 1) {
+    handler: ({ rider, state, input }) => {
+      if (input.del_type === 1) {
         state.history.set(rider.id, [])
         return null
       }
-      if (typeof body.uid !== 'string' || body.uid === '')
-        throw new BadRequest('参数错误：uid 缺失')
+      if (!input.uid) badField('uid', '缺失')
       const list = state.history.get(rider.id) ?? []
       state.history.set(
         rider.id,
-        list.filter((h) => h.uid !== body.uid),
+        list.filter((h) => h.uid !== input.uid),
       )
       return null
     },

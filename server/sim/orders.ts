@@ -1,9 +1,9 @@
 // Trip orders: booking a stored plan, refunds, and the state an order is in at a trip time.
-import { Refusal } from '../core/api'
 import { parseLocalDateTime, formatLocal } from '../core/geo'
 import type { OrderState, OrderTask, RiderState, ServerState, StoredPlan } from '../core/state'
 import { lineById, type Line } from '../data/network'
 import { arrivalAt, carOfRun, nextRun, runAt, stopsInDir, type Direction } from './timetable'
+import { TripError } from './errors'
 
 export const STATUS = { booked: 2, riding: 3, rated: 4, ended: 6, missed: 7, cancelled: 8 } as const
 
@@ -50,7 +50,7 @@ export function previewBooking(
   tripStartText: string,
 ): BookingPreview {
   const stored = state.plans.get(planId)
-  if (!stored || stored.riderId !== rider.id) throw new Refusal('行程方案已失效，请重新规划路线')
+  if (!stored || stored.riderId !== rider.id) throw new TripError('planExpired')
   const now = state.clock.now()
   const asked = parseLocalDateTime(tripStartText)
   let at = asked !== null && asked > now ? asked : now
@@ -66,9 +66,9 @@ export function previewBooking(
       continue
     }
     const ride = rideOf(detail.line_id, detail.start_info.start_uid, detail.end_info.end_uid)
-    if (!ride) throw new Refusal('行程方案已失效，请重新规划路线')
+    if (!ride) throw new TripError('planExpired')
     const run = nextRun(ride.line, ride.dir, ride.from, at)
-    if (!run) throw new Refusal('今日班次已结束，请选择其他出行时间')
+    if (!run) throw new TripError('dayOver')
     const departure = arrivalAt(run, ride.from)
     at = arrivalAt(run, ride.to)
     if (ride.line.vehicleType !== 100) continue
@@ -86,7 +86,7 @@ export function previewBooking(
       toIdx: ride.to,
     })
   }
-  if (tasks.length === 0) throw new Refusal('该方案不含可预约的自动驾驶班次')
+  if (tasks.length === 0) throw new TripError('nothingToBook')
   return { stored, tasks, boardAt, alightAt, price }
 }
 
@@ -96,6 +96,7 @@ export function bookOrder(
   planId: string,
   tripStartText: string,
 ): OrderState {
+  if (!rider.complete) throw new TripError('profileMissing')
   const preview = previewBooking(state, rider, planId, tripStartText)
   const now = state.clock.now()
   const order: OrderState = {
@@ -133,10 +134,29 @@ export function taskStops(task: OrderTask) {
 
 export function refundOrder(state: ServerState, order: OrderState): void {
   const status = orderStatus(order, state.clock.now())
-  if (status === STATUS.cancelled) throw new Refusal('订单已取消')
-  if (status === STATUS.riding) throw new Refusal('车辆已发车，无法取消')
-  if (status !== STATUS.booked) throw new Refusal('行程已结束，无法取消')
+  if (status === STATUS.cancelled) throw new TripError('cancelled')
+  if (status === STATUS.riding) throw new TripError('departed')
+  if (status !== STATUS.booked) throw new TripError('tripOver')
   order.cancelledAt = state.clock.now()
+}
+
+export function payOrder(state: ServerState, order: OrderState): void {
+  if (order.paid) throw new TripError('alreadyPaid')
+  if (orderStatus(order, state.clock.now()) !== STATUS.booked) throw new TripError('notPayable')
+  order.paid = true
+}
+
+/** A rating of an ended trip; a later one replaces it. */
+export function rateOrder(
+  state: ServerState,
+  order: OrderState,
+  score: number,
+  comment: string | null,
+): void {
+  const status = orderStatus(order, state.clock.now())
+  if (status !== STATUS.ended && status !== STATUS.rated) throw new TripError('notEnded')
+  order.score = score
+  order.comment = comment
 }
 
 export function taskRun(task: OrderTask) {

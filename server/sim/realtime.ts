@@ -14,12 +14,18 @@ import {
 const MAX_ARRIVALS = 3
 const HORIZON_MS = 45 * 60 * 1000
 
+export interface StopOfLine {
+  route_id: string
+  station_id: string
+  /** [boarding stop name, the stop the vehicle heads for]. */
+  direction: readonly string[]
+}
+
 /** Vehicles approaching the boarding stop of one entry, nearest first. */
-export function realTime(entry: Record<string, unknown>, now: number): RealTimeBusRecord[] {
-  const line = lineById(String(entry.route_id))
+export function realTime(entry: StopOfLine, now: number): RealTimeBusRecord[] {
+  const line = lineById(entry.route_id)
   if (!line) return []
-  const direction = (entry.direction as unknown[]).map(String)
-  const found = stationOnLine(line, String(entry.station_id), direction[1] ?? '')
+  const found = stationOnLine(line, entry.station_id, entry.direction[1] ?? '')
   if (!found) return []
   return arrivals(line, found.dir, found.idx, now)
 }

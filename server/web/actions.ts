@@ -1,72 +1,84 @@
 // What the web pages do on the rider's behalf: book, pay, rate, complete the profile.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Refusal, LOGGED_OUT_DETAIL, type ApiDeps } from '../core/api'
+import type { FastifyInstance } from 'fastify'
+import { LOGGED_OUT_DETAIL, type ApiDeps } from '../core/api'
+import { HttpError, inEnvelope, Refusal } from '../core/envelope'
+import { jsonRoute } from '../core/route'
 import type { RiderState } from '../core/state'
-import { bookOrder, orderStatus, ordersOf, STATUS } from '../sim/orders'
+import type { Checked, Fields } from '../core/validate'
+import { bookOrder, ordersOf, payOrder, rateOrder, STATUS } from '../sim/orders'
 import { actionRider } from './session'
 
-type Body = Record<string, unknown>
+const ORDER_NO = { order_no: { type: 'text', required: true } } as const
 
 export function registerPageActions(app: FastifyInstance, { state }: ApiDeps): void {
-  const action = (path: string, run: (rider: RiderState, body: Body) => unknown) =>
-    app.post(path, async (req: FastifyRequest, reply: FastifyReply) => {
-      const rider = actionRider(state, req)
-      if (!rider) return reply.code(401).send({ detail: LOGGED_OUT_DETAIL })
-      const body = (req.body ?? {}) as Body
-      try {
-        return { code: 0, msg: '', data: (await run(rider, body)) ?? null }
-      } catch (e) {
-        if (e instanceof Refusal) return { code: e.code, msg: e.msg, data: null }
-        throw e
-      }
+  const action = <const F extends Fields>(
+    url: string,
+    fields: F,
+    run: (rider: RiderState, input: Checked<F>) => unknown,
+  ) =>
+    jsonRoute(app, {
+      method: 'POST',
+      url,
+      kind: 'action',
+      fields,
+      handler: (input, req) => {
+        const rider = actionRider(state, req)
+        if (!rider) throw new HttpError(401, LOGGED_OUT_DETAIL)
+        return inEnvelope(() => run(rider, input))
+      },
     })
 
-  action('/mobile/api/order', (rider, body) => {
-    if (!rider.complete) throw new Refusal('请先完善个人信息')
-    const order = bookOrder(
-      state,
-      rider,
-      String(body.user_route_plan_id ?? ''),
-      String(body.trip_start_time ?? ''),
-    )
-    return { order_no: order.order_no, consume_order_status: STATUS.booked }
-  })
+  action(
+    '/mobile/api/order',
+    { user_route_plan_id: { type: 'text' }, trip_start_time: { type: 'text' } },
+    (rider, input) => {
+      const order = bookOrder(
+        state,
+        rider,
+        input.user_route_plan_id ?? '',
+        input.trip_start_time ?? '',
+      )
+      return { order_no: order.order_no, consume_order_status: STATUS.booked }
+    },
+  )
 
-  const own = (rider: RiderState, orderNo: unknown) => {
+  const own = (rider: RiderState, orderNo: string) => {
     const order = ordersOf(state, rider).find((o) => o.order_no === orderNo)
     if (!order) throw new Refusal('订单不存在')
     return order
   }
 
-  action('/mobile/api/pay', (rider, body) => {
-    const order = own(rider, body.order_no)
-    if (order.paid) throw new Refusal('订单已支付')
-    if (orderStatus(order, state.clock.now()) !== STATUS.booked) throw new Refusal('订单已失效')
-    order.paid = true
+  action('/mobile/api/pay', ORDER_NO, (rider, input) => {
+    payOrder(state, own(rider, input.order_no))
     return null
   })
 
-  action('/mobile/api/rate', (rider, body) => {
-    const order = own(rider, body.order_no)
-    const score = body.score
-    if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 5) {
-      throw new Refusal('请选择1到5星')
-    }
-    const status = orderStatus(order, state.clock.now())
-    if (status !== STATUS.ended && status !== STATUS.rated) throw new Refusal('行程结束后才能评价')
-    order.score = score
-    order.comment = typeof body.comment === 'string' ? body.comment.slice(0, 200) : null
-    return null
-  })
+  action(
+    '/mobile/api/rate',
+    { ...ORDER_NO, score: { type: 'number', optional: true }, comment: { type: 'text' } },
+    (rider, input) => {
+      const order = own(rider, input.order_no)
+      const score = input.score
+      if (score === undefined || !Number.isInteger(score) || score < 1 || score > 5) {
+        throw new Refusal('请选择1到5星')
+      }
+      rateOrder(state, order, score, input.comment ?? null)
+      return null
+    },
+  )
 
-  action('/mobile/api/profile', (rider, body) => {
-    const name = typeof body.name === 'string' ? body.name.trim() : ''
-    const idNo = typeof body.id_no === 'string' ? body.id_no.trim().toUpperCase() : ''
-    if (name === '' || name.length > 20) throw new Refusal('请输入真实姓名')
-    if (!/^\d{17}[\dX]$/.test(idNo)) throw new Refusal('请输入正确的身份证号')
-    rider.idName = name
-    rider.idNo = idNo
-    rider.complete = true
-    return null
-  })
+  action(
+    '/mobile/api/profile',
+    { name: { type: 'text' }, id_no: { type: 'text' } },
+    (rider, input) => {
+      const name = (input.name ?? '').trim()
+      const idNo = (input.id_no ?? '').trim().toUpperCase()
+      if (name === '' || name.length > 20) throw new Refusal('请输入真实姓名')
+      if (!/^\d{17}[\dX]$/.test(idNo)) throw new Refusal('请输入正确的身份证号')
+      rider.idName = name
+      rider.idNo = idNo
+      rider.complete = true
+      return null
+    },
+  )
 }

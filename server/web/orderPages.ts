@@ -1,6 +1,7 @@
 // Booking confirmation, order list, payment, upcoming trip and rating pages.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Refusal, type ApiDeps } from '../core/api'
+import type { ApiDeps } from '../core/api'
+import { refusalOf } from '../core/envelope'
 import { formatHm, formatLocal } from '../core/geo'
 import type { OrderState, RiderState, ServerState } from '../core/state'
 import { orderStatus, ordersOf, previewBooking, taskStops } from '../sim/orders'
@@ -68,8 +69,9 @@ export function registerOrderPages(app: FastifyInstance, { state }: ApiDeps): vo
 <p role="alert" id="msg"></p>
 <button class="block" id="confirm">确认</button>`
     } catch (e) {
-      if (!(e instanceof Refusal)) throw e
-      body = `<div class="card"><p role="alert">${esc(e.msg)}</p></div>`
+      const refused = refusalOf(e)
+      if (!refused) throw e
+      body = `<div class="card"><p role="alert">${esc(refused.msg)}</p></div>`
     }
     return html(
       reply,
