@@ -9,16 +9,31 @@ import type { Services } from './services'
 
 export { AppSettings }
 
+type ViewLoader = () => Promise<Component>
+
 export interface PageRegistryEntry extends PageOptions {
   path: PagePath
+  /** Loads the page's view, in a chunk of its own; absent while the page has no view yet. */
+  view?: ViewLoader
 }
+
+const lazy =
+  (load: () => Promise<{ default: Component }>): ViewLoader =>
+  () =>
+    load().then((module) => module.default)
 
 const own = { titleBar: 'own' } as const
 const titled = (title: string) => ({ titleBar: 'default', title }) as const
 
 /** Every page of the app, in registry order; the first is the entry page. */
 export const pageRegistry: readonly PageRegistryEntry[] = [
-  { path: PagePaths.homeView, kind: 'native', ...own, backQuitsApp: true },
+  {
+    path: PagePaths.homeView,
+    kind: 'native',
+    ...own,
+    backQuitsApp: true,
+    view: lazy(() => import('./pages/homeView/homeView.vue')),
+  },
   { path: PagePaths.qrcodeView, kind: 'web', ...titled('') },
   { path: PagePaths.severView, kind: 'native', ...titled('客服中心') },
   { path: PagePaths.orderListView, kind: 'web', ...titled('订单列表') },
@@ -40,14 +55,15 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
 
 /** The registry as the page stack takes it: path → window options. */
 export function pageOptionsByPath(): Record<string, PageOptions> {
-  return Object.fromEntries(pageRegistry.map(({ path, ...options }) => [path, options]))
+  return Object.fromEntries(
+    pageRegistry.map(({ path, view: _view, ...options }) => [path, options]),
+  )
 }
 
-const views = import.meta.glob<Component>('./pages/**/*.vue', { import: 'default' })
-
 /** The loader of a page's view, or undefined while the page has no view yet. */
-export function loadView(path: string): (() => Promise<Component>) | undefined {
-  return views[`./${path.replace(/^\//, '')}.vue`]
+export function loadView(path: string): ViewLoader | undefined {
+  const bare = path.replace(/^\//, '')
+  return pageRegistry.find((page) => page.path === bare)?.view
 }
 
 export interface AppShell {

@@ -16,6 +16,17 @@ describe('fake native layer', () => {
     expect(native.argsOf('goToUpdate')).toEqual([[{ version_code: '101' }]])
   })
 
+  it('tells the calls of one map view from the same operation on another', () => {
+    const native = createFakeNative()
+    const route = { currItem: { plan: 1 }, startIsMyLocation: '1' }
+    native.views.route.setMapViewRouteLine(route)
+    native.views.order.setMapViewRouteLine({ order: 2 })
+    expect(native.argsOf('setMapViewRouteLine', 'route')).toEqual([[route]])
+    expect(native.argsOf('setMapViewRouteLine', 'order')).toEqual([[{ order: 2 }]])
+    expect(native.argsOf('setMapViewRouteLine')).toHaveLength(2)
+    expect(native.names('home')).toEqual([])
+  })
+
   it('answers from the script, which the test may change later', () => {
     const native = createFakeNative({ netBaseUrl: 'http://a' })
     native.script.netBaseUrl = 'http://b'

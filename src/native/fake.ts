@@ -2,6 +2,7 @@
 // script the test can change at any time, and callbacks are either answered from the script at
 // once or kept pending until the test answers them with `respond`.
 import {
+  MAP_VIEW_TAGS,
   MAAS_TOOL_MODULE,
   ZEMBA_MAP_MODULE,
   type AreaMapView,
@@ -41,19 +42,28 @@ export interface NativeScript {
   location?: UserLocationInfo
 }
 
+/** A recording map view, by its place in `views`. */
+export type FakeViewName = keyof typeof MAP_VIEW_TAGS
+
 /** Records calls and holds pending callbacks, per operation name. */
 export interface CallLog {
   readonly calls: NativeCall[]
-  /** Operation names in call order. */
-  names(): string[]
-  /** Arguments of every call of one operation, in order. */
-  argsOf(name: string): unknown[][]
+  /** Operation names in call order; of one map view only, when it is named. */
+  names(view?: FakeViewName): string[]
+  /**
+   * Arguments of every call of one operation, in order; of one map view only, when it is named
+   * (the route and order maps share operation names).
+   */
+  argsOf(name: string, view?: FakeViewName): unknown[][]
   /** Callbacks of one operation still waiting for an answer. */
   pending(name: string): number
   /** Answers the oldest pending callback of an operation; throws when none waits. */
   respond(name: string, result: unknown): void
   clear(): void
 }
+
+const onView = (view: FakeViewName | undefined) => (call: NativeCall) =>
+  view === undefined || call.target === MAP_VIEW_TAGS[view]
 
 function createCallLog(): CallLog & {
   record(target: string, name: string, args: unknown[]): void
@@ -69,8 +79,9 @@ function createCallLog(): CallLog & {
       list.push(callback as (result: unknown) => void)
       waiting.set(name, list)
     },
-    names: () => calls.map((c) => c.name),
-    argsOf: (name) => calls.filter((c) => c.name === name).map((c) => c.args),
+    names: (view) => calls.filter(onView(view)).map((c) => c.name),
+    argsOf: (name, view) =>
+      calls.filter((c) => c.name === name && onView(view)(c)).map((c) => c.args),
     pending: (name) => waiting.get(name)?.length ?? 0,
     respond(name, result) {
       const callback = waiting.get(name)?.shift()
@@ -163,33 +174,33 @@ export function createFakeNative(opts: Partial<NativeScript> = {}): FakeNative {
     viewWillDisappear: () => view(tag, 'viewWillDisappear')(),
   })
   const locate = (name: string) => (callback: LocateCallback) => {
-    view('zemba-map', name)(callback)
+    view(MAP_VIEW_TAGS.home, name)(callback)
     answer(name, callback, script.location)
   }
   const views: FakeNative['views'] = {
     home: {
-      ...lifecycle('zemba-map'),
+      ...lifecycle(MAP_VIEW_TAGS.home),
       startLocationSever: locate('startLocationSever'),
       userLocationDidClick: locate('userLocationDidClick'),
-      setMapViewBackendCity: (v) => view('zemba-map', 'setMapViewBackendCity')(v),
-      setMapViewGeofenceOpen: (v) => view('zemba-map', 'setMapViewGeofenceOpen')(v),
-      setMapViewCarCapacityInfo: (v) => view('zemba-map', 'setMapViewCarCapacityInfo')(v),
+      setMapViewBackendCity: (v) => view(MAP_VIEW_TAGS.home, 'setMapViewBackendCity')(v),
+      setMapViewGeofenceOpen: (v) => view(MAP_VIEW_TAGS.home, 'setMapViewGeofenceOpen')(v),
+      setMapViewCarCapacityInfo: (v) => view(MAP_VIEW_TAGS.home, 'setMapViewCarCapacityInfo')(v),
     },
     route: {
-      ...lifecycle('zemba-route-map'),
-      setMapViewRouteLine: (v) => view('zemba-route-map', 'setMapViewRouteLine')(v),
-      setMapViewPadding: (v) => view('zemba-route-map', 'setMapViewPadding')(v),
-      setMapViewCenterCoordinate: () => view('zemba-route-map', 'setMapViewCenterCoordinate')(),
+      ...lifecycle(MAP_VIEW_TAGS.route),
+      setMapViewRouteLine: (v) => view(MAP_VIEW_TAGS.route, 'setMapViewRouteLine')(v),
+      setMapViewPadding: (v) => view(MAP_VIEW_TAGS.route, 'setMapViewPadding')(v),
+      setMapViewCenterCoordinate: () => view(MAP_VIEW_TAGS.route, 'setMapViewCenterCoordinate')(),
     },
     order: {
-      ...lifecycle('zemba-order-map'),
-      setMapViewRouteLine: (v) => view('zemba-order-map', 'setMapViewRouteLine')(v),
-      setMapViewCarLocaction: (v) => view('zemba-order-map', 'setMapViewCarLocaction')(v),
-      setMapViewPadding: (v) => view('zemba-order-map', 'setMapViewPadding')(v),
+      ...lifecycle(MAP_VIEW_TAGS.order),
+      setMapViewRouteLine: (v) => view(MAP_VIEW_TAGS.order, 'setMapViewRouteLine')(v),
+      setMapViewCarLocaction: (v) => view(MAP_VIEW_TAGS.order, 'setMapViewCarLocaction')(v),
+      setMapViewPadding: (v) => view(MAP_VIEW_TAGS.order, 'setMapViewPadding')(v),
     },
     area: {
-      ...lifecycle('zemba-area-map'),
-      setMapViewGeofenceOpen: (v) => view('zemba-area-map', 'setMapViewGeofenceOpen')(v),
+      ...lifecycle(MAP_VIEW_TAGS.area),
+      setMapViewGeofenceOpen: (v) => view(MAP_VIEW_TAGS.area, 'setMapViewGeofenceOpen')(v),
     },
   }
 

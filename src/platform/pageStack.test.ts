@@ -201,6 +201,42 @@ describe('lifecycle', () => {
   })
 })
 
+describe('a covered page', () => {
+  // A late answer on a page under a web page must not act on the web page above it.
+  it.each([
+    ['go back', (p: PageContext) => p.navigateBack()],
+    ['redirect', (p: PageContext) => p.redirectTo('./problemsDetailsView')],
+    ['open a page', (p: PageContext) => p.navigateTo('./problemsDetailsView')],
+    ['relaunch', (p: PageContext) => p.reLaunch(`/${HOME}`)],
+  ])('cannot %s', (_, act) => {
+    const home = platform.openPage(HOME)
+    home.navigateTo('../businessView/severView')
+    const service = platform.topPage() as PageContext
+    service.navigateTo('../webView/norWebView')
+    act(service)
+    expect(platform.stack().map((p) => p.path)).toEqual([HOME, SERVICE, 'pages/webView/norWebView'])
+    expect(platform.logs.at(-1)).toMatchObject({ level: 'warn' })
+    expect(platform.logs.at(-1)?.text).toContain('covered page pages/businessView/severView')
+  })
+
+  it('lets the opener replace or close the page it opened, while that page is on top', () => {
+    const home = platform.openPage(HOME)
+    const opened = home.navigateTo('../businessView/severView')
+    opened?.redirectTo('./problemsDetailsView')
+    expect(platform.stack().map((p) => p.path)).toEqual([HOME, PROBLEM])
+
+    const problem = platform.topPage() as PageContext
+    const search = problem.navigateTo('../routeView/routeSearchView')
+    platform.topPage()?.navigateTo('../webView/webView')
+    search?.close()
+    const covered = [HOME, PROBLEM, SEARCH, 'pages/webView/webView']
+    expect(platform.stack().map((p) => p.path)).toEqual(covered)
+    platform.router.navigateBack()
+    search?.close()
+    expect(platform.stack().map((p) => p.path)).toEqual([HOME, PROBLEM])
+  })
+})
+
 describe('back key', () => {
   it.each([
     ['the home page, which quits', [HOME], 1, [HOME]],

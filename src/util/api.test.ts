@@ -244,3 +244,41 @@ describe('expired login', () => {
     expect(t.platform.ui.toasts).toEqual(['登陆失效，请重新登陆'])
   })
 })
+
+describe('requests of a page', () => {
+  it('run no callback once the page has closed', async () => {
+    const t = loggedIn()
+    t.platform.http.respond(CITY, { data: { code: 0, data: ['late'] }, delayMs: 500 })
+    const page = t.platform.openPage('pages/businessView/openCityView')
+    const answered = vi.fn()
+    t.api.forScope(page.scope).getRequestNet(CITY, {}, answered)
+    expect(page.scope.size).toBe(1)
+    t.platform.router.reLaunch('/pages/homeView/homeView')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.platform.http.requests).toHaveLength(1)
+    expect(answered).not.toHaveBeenCalled()
+  })
+
+  it('answer while the page is open, then let go of the request', async () => {
+    const t = loggedIn()
+    t.platform.http.respond(CITY, { data: { code: 0, data: ['ok'] } })
+    t.platform.http.respond(FACE, { status: 500, data: { detail: '服务繁忙' } })
+    const page = t.platform.openPage('pages/businessView/openCityView')
+    const client = t.api.forScope(page.scope)
+    const answered = vi.fn()
+    client.getRequestNet(CITY, {}, answered)
+    client.deleteRequestNet(FACE, {}, answered)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answered.mock.calls).toEqual([[['ok']]])
+    expect(page.scope.size).toBe(0)
+  })
+
+  it('send nothing from a scope that is already disposed', async () => {
+    const t = loggedIn()
+    const page = t.platform.openPage('pages/businessView/openCityView')
+    t.platform.router.reLaunch('/pages/homeView/homeView')
+    t.api.forScope(page.scope).getRequestNet(CITY, {}, vi.fn())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.platform.http.requests).toHaveLength(0)
+  })
+})

@@ -10,6 +10,7 @@ import {
   peoplesSquare,
   twoMessages,
 } from './homeTestKit'
+import { leakProbe } from '../../testing/leaks'
 
 const INSET = 34 // bottom inset of the test phone
 const settle = () => vi.advanceTimersByTimeAsync(1)
@@ -191,11 +192,16 @@ describe('native events', () => {
     expect(heard).toEqual([{ status: 1 }])
   })
 
-  it('stops listening when the page closes', () => {
-    const w = homeWorld()
+  it('leaves nothing behind when the page closes mid-load', async () => {
+    const w = homeWorld({ loggedIn: true, native: { location: peoplesSquare } })
+    w.answer('cityOpen', ok([cityWithShuttles], 20000))
+    w.answer('geofenceOpen', ok([{ name: 'late' }], 20000))
+    const probe = leakProbe(w.t)
     w.open()
+    await vi.advanceTimersByTimeAsync(16000) // the capacity poll has ticked once
+    expect(w.requestsTo('capacityInfo')).toHaveLength(1)
     w.t.platform.router.reLaunch(`/${PagePaths.setView}`)
-    expect(w.t.platform.nativeEvents.listenerCount()).toBe(0)
+    await probe.expectNothingLeft(w.page)
   })
 })
 

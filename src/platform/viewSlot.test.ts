@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { globalTimers } from './fake'
+import { createScope } from './scope'
+import { createViewSlot } from './viewSlot'
+
+function panel() {
+  const calls: string[] = []
+  return {
+    calls,
+    view: {
+      setChildViewInfo: (name: string) => void calls.push(`info ${name}`),
+      noGetLocation: () => void calls.push('none'),
+    },
+  }
+}
+
+describe('a view slot', () => {
+  it('holds only the latest call of each operation until the view exists, in call order', () => {
+    const slot = createViewSlot<ReturnType<typeof panel>['view']>(createScope(globalTimers))
+    slot.call('setChildViewInfo', '人民广场')
+    slot.call('noGetLocation')
+    slot.call('setChildViewInfo', '软件园')
+    expect(slot.waiting).toBe(2)
+    const { view, calls } = panel()
+    slot.set(view)
+    expect(calls).toEqual(['none', 'info 软件园'])
+    slot.call('noGetLocation')
+    expect(calls.at(-1)).toBe('none')
+  })
+
+  it('drops its queue and its view with the scope', () => {
+    const scope = createScope(globalTimers)
+    const slot = createViewSlot<ReturnType<typeof panel>['view']>(scope)
+    slot.call('noGetLocation')
+    scope.dispose()
+    const { view, calls } = panel()
+    slot.set(view)
+    slot.call('setChildViewInfo', 'late')
+    expect(calls).toEqual([])
+    expect([slot.waiting, slot.current]).toEqual([0, undefined])
+  })
+})
