@@ -1,7 +1,7 @@
 // Browser entry: the simulated phone (native layer, frame, device panel) with the app inside.
 import { createApp, h, reactive, watch } from 'vue'
 import { createAppShell, loadView, pageOptionsByPath } from './App'
-import { PagePaths } from './pages/paths'
+import { homeLink } from './pages/homeView/homeLink'
 import { createBrowserPlatform, registerPlatformViews } from './platform/browser'
 import { createServices, SERVICES } from './services'
 import { MAP_VIEW_TAGS } from './native/types'
@@ -102,7 +102,7 @@ async function start(): Promise<void> {
   app.mount('#app')
 
   shell.onLaunch()
-  platform.router.reLaunch(`/${PagePaths.homeView}`)
+  homeLink.relaunch(platform.router, {})
   shell.onShow()
 
   const foreground = (visible: boolean) => {

@@ -2,7 +2,7 @@
 // without it) and carries no session secret or user field. Logging never throws.
 import type { Logger } from './types'
 import { LOG_SOURCE, isLogSource } from './logSource'
-import { REDACTED, redactText, redactValue, textOf } from './redact'
+import { REDACTED, logTextOf, redactText, redactValue } from './redact'
 
 export type LogLevel = 'info' | 'warn' | 'error'
 
@@ -53,7 +53,7 @@ export function createLogger(opts: LoggerOptions): AppLogger {
       const known = currentSecrets()
       // Without the secrets we cannot tell what is safe, so the values are left out.
       const args = known ? values.map((v) => redactValue(v, known)) : [REDACTED]
-      const text = redactText([source, ...args.map(textOf)].join(' '), known ?? [])
+      const text = redactText([source, ...args.map(logTextOf)].join(' '), known ?? [])
       opts.sink({ level, source, args, text })
     } catch {
       // A failing sink must not break the code that logs.

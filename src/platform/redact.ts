@@ -81,7 +81,7 @@ function read(record: object, key: string): unknown {
 }
 
 /** One text for a logged value (already redacted). */
-export function textOf(value: unknown): string {
+export function logTextOf(value: unknown): string {
   if (typeof value === 'string') return value
   if (value === undefined) return 'undefined'
   try {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices, type TestServices } from '../testing'
 import { clearStaleLoginGuard } from './api'
+import { openCityLink } from '../pages/businessView/businessLinks'
+import { homeLink } from '../pages/homeView/homeLink'
 
 const rider = { token: 'tok-SECRET-42', secret_mobil: '138****0001' }
 const CITY = '/operation/api/app/v1/city/open'
@@ -249,11 +251,11 @@ describe('requests of a page', () => {
   it('run no callback once the page has closed', async () => {
     const t = loggedIn()
     t.platform.http.respond(CITY, { data: { code: 0, data: ['late'] }, delayMs: 500 })
-    const page = t.platform.openPage('pages/businessView/openCityView')
+    const page = t.platform.openPage(openCityLink.path)
     const answered = vi.fn()
     t.api.forScope(page.scope).getRequestNet(CITY, {}, answered)
     expect(page.scope.size).toBe(1)
-    t.platform.router.reLaunch('/pages/homeView/homeView')
+    t.platform.router.reLaunch(`/${homeLink.path}`)
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.platform.http.requests).toHaveLength(1)
     expect(answered).not.toHaveBeenCalled()
@@ -263,7 +265,7 @@ describe('requests of a page', () => {
     const t = loggedIn()
     t.platform.http.respond(CITY, { data: { code: 0, data: ['ok'] } })
     t.platform.http.respond(FACE, { status: 500, data: { detail: '服务繁忙' } })
-    const page = t.platform.openPage('pages/businessView/openCityView')
+    const page = t.platform.openPage(openCityLink.path)
     const client = t.api.forScope(page.scope)
     const answered = vi.fn()
     client.getRequestNet(CITY, {}, answered)
@@ -275,8 +277,8 @@ describe('requests of a page', () => {
 
   it('send nothing from a scope that is already disposed', async () => {
     const t = loggedIn()
-    const page = t.platform.openPage('pages/businessView/openCityView')
-    t.platform.router.reLaunch('/pages/homeView/homeView')
+    const page = t.platform.openPage(openCityLink.path)
+    t.platform.router.reLaunch(`/${homeLink.path}`)
     t.api.forScope(page.scope).getRequestNet(CITY, {}, vi.fn())
     await vi.advanceTimersByTimeAsync(0)
     expect(t.platform.http.requests).toHaveLength(0)

@@ -1,11 +1,12 @@
 // Mounting a home component in a DOM emulation, inside a page of the test platform.
 import { mount } from '@vue/test-utils'
+import { homeLink } from './homeLink'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '../../platform/inject'
 import type { PageContext, PageEvents } from '../../platform/types'
 import { createTestServices, provideTestServices, type TestServicesOptions } from '../../testing'
 
-const HOST_PAGE = 'pages/homeView/homeView'
+const HOST_PAGE = homeLink.path
 
 export function mountInPage(
   component: Component,
