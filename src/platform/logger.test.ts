@@ -37,6 +37,34 @@ describe('logger', () => {
     expect(text()).not.toMatch(/"(secret_mobil|id_no|Mobile|PHONE|ID_NO|Authorization)":"[^*]/)
   })
 
+  it("keeps the rider's position out of request parameters, and nothing else", () => {
+    const { logger, lines } = capture()
+    const params = {
+      city_name: '滨海市',
+      platform: 'ios',
+      origin_lat: 30.0302,
+      origin_lng: 120.6218,
+      lat: 30.03,
+      lng: 120.62,
+      maas_latitude: 30.03,
+      maas_longitude: 120.62,
+      coordinates: [120.62, 30.03],
+    }
+    logger.info('接口', '==>请求参数', params)
+    expect(lines[0].args[2]).toEqual({
+      city_name: '滨海市',
+      platform: 'ios',
+      origin_lat: '***',
+      origin_lng: '***',
+      lat: '***',
+      lng: '***',
+      maas_latitude: '***',
+      maas_longitude: '***',
+      coordinates: '***',
+    })
+    expect(lines[0].text).not.toContain('30.03')
+  })
+
   it('leaves other values as they are and does not touch the logged record', () => {
     const { logger, lines } = capture()
     const headers = { Authorization: TOKEN, cuid: 'device-1' }

@@ -25,8 +25,12 @@ const SECRET_KEYS = new Set([
   'cookie',
 ])
 
+// The rider's position is user information too: lat, origin_lng, maas_latitude, coordinates...
+const POSITION_KEY = /(^|_)(lat|lng|lon)$|latitude|longitude|coordinate/i
+
 export function isSecretKey(key: string): boolean {
   const k = key.toLowerCase().replace(/[-_\s]/g, '')
+  if (POSITION_KEY.test(key)) return true
   return SECRET_KEYS.has(k) || k.endsWith('token') || k.includes('password') || k.includes('secret')
 }
 
