@@ -5,6 +5,8 @@ import { peoplesSquare, shortcuts } from './homeTestKit'
 import HomeContentView from './homeContentView/HomeContentView.vue'
 import HomeCapacityView from './homeContentView/HomeCapacityView.vue'
 import HomeMediaBlock from './homeContentView/HomeMediaBlock.vue'
+import HomeListView from './homeContentView/HomeListView.vue'
+import HomeExpandedList from './homeContentView/HomeExpandedList.vue'
 import PersonalCenterView from './personalCenterView/PersonalCenterView.vue'
 import HomeCornerEntries from './personalCenterView/HomeCornerEntries.vue'
 import type { HomeContentOperations } from './homeController'
@@ -75,6 +77,32 @@ describe('video block', () => {
     await m.wrapper.find('[aria-label="播放 片0"]').trigger('click')
     expect(m.t.native.argsOf('playVideo')).toEqual([[{ url_img: 'v0.png', title: '片0' }]])
   })
+})
+
+describe('media blocks of another city', () => {
+  const shanghai = [
+    { type: 'video', data: [{ url_img: 'v.png', url_content: 'http://v.test/1', title: '片' }] },
+    { type: 'banner', data: [{ url_img: 'b.png', url_content: '/mobile/b', title: '横幅一' }] },
+  ]
+  const binhai = [
+    { type: 'banner', data: [{ url_img: 'c.png', url_content: '/mobile/c', title: '横幅二' }] },
+    { type: 'article', data: [{ title: '新线路开通', url_content: '/mobile/article/2' }] },
+  ]
+  const drawn = (m: ReturnType<typeof mountInPage>) =>
+    m.wrapper
+      .findAll('.media')
+      .map((b) => `${b.classes().find((c) => c.startsWith('media-'))} ${text(b.text())}`)
+
+  it.each([HomeListView, HomeExpandedList])(
+    'draws the new list in place of the old',
+    async (view) => {
+      const m = mountInPage(view, { homePageArray: shanghai, function_area: {}, count: 0 })
+      await m.wrapper.setProps({ homePageArray: binhai })
+      expect(drawn(m)).toEqual(['media-banner ', 'media-article 新线路开通'])
+      expect(m.wrapper.find('[aria-label="横幅二"]').exists()).toBe(true)
+      expect(m.wrapper.find('[aria-label="横幅一"]').exists()).toBe(false)
+    },
+  )
 })
 
 describe('personal centre', () => {

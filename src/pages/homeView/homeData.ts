@@ -1,4 +1,5 @@
 // The home page's data load and the handlers of its answers.
+import { storeFaceStatus } from '../../common/faceStatus'
 import { StorageKeys } from '../../common/keys'
 import { Validator } from '../../common/tool'
 import { MAAS_TOOL_MODULE } from '../../native/types'
@@ -112,7 +113,7 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
     if (!session.isLogin()) return
     requests.requestFaceStatus((face) => {
       if (isFaceMissing(face)) state.showFaceView = true
-      storage.setItem(StorageKeys.faceStatus, String(face?.status))
+      storeFaceStatus(storage, face?.status)
     })
     requests.requestGeofenceOpen((areas) => views.mapView.call('setMapViewGeofenceOpen', areas))
     requests.requestBackendCity(hanldeBackendCity)

@@ -150,6 +150,15 @@ export function nonEmptyGroups(groups: unknown): MediaGroup[] {
     .filter((g) => g.data.length > 0)
 }
 
+/**
+ * A media block's identity: its place, its kind and its items. Another city's list that puts a
+ * video group where banners were draws a new block instead of reusing the old one.
+ */
+export function mediaGroupKey(group: MediaGroup, index: number): string {
+  const items = (group.data ?? []).map((item) => item.url_content ?? item.url_img ?? '')
+  return JSON.stringify([index, group.type, items])
+}
+
 export function isFaceMissing(face: FaceStatus | undefined): boolean {
   return face?.status === 0 || face?.status === '0'
 }

@@ -182,14 +182,20 @@ describe('native events', () => {
     expect(w.home.state.userLocationViewBottom).toBe(295 + INSET)
   })
 
-  it('faceCallback stores the status as text and tells the app', () => {
-    const w = homeWorld()
+  it.each([
+    [{ status: 1 }, '1'],
+    [{ status: '0' }, '0'],
+    [{ status: 'x' }, 'kept'],
+    [{}, 'kept'],
+    [{ status: null }, 'kept'],
+  ])('faceCallback %j stores %s and tells the app', (result, stored) => {
+    const w = homeWorld({ storage: { is_first: '1', faceStatus: 'kept' } })
     const heard: unknown[] = []
     w.t.platform.appBus.on('faceCallback', (r) => heard.push(r))
     w.open()
-    w.t.platform.nativeEvents.emit('faceCallback', { status: 1 })
-    expect(w.t.platform.storage.getItem('faceStatus')).toBe('1')
-    expect(heard).toEqual([{ status: 1 }])
+    w.t.platform.nativeEvents.emit('faceCallback', result as { status: unknown })
+    expect(w.t.platform.storage.getItem('faceStatus')).toBe(stored)
+    expect(heard).toEqual([result])
   })
 
   it('leaves nothing behind when the page closes mid-load', async () => {
@@ -429,6 +435,19 @@ describe('data load', () => {
     await settle()
     expect(w.home.state.showFaceView).toBe(false)
     expect(w.requestsTo('userFace')).toHaveLength(1)
+  })
+
+  it('keeps the stored face state when the answer has no usable status', async () => {
+    const w = homeWorld({
+      loggedIn: true,
+      storage: { is_first: '1', faceStatus: '1' },
+      native: { location: peoplesSquare },
+    })
+    w.answer('userFace', ok({ status: 'unknown' }))
+    w.open()
+    await settle()
+    expect(w.t.platform.storage.getItem('faceStatus')).toBe('1')
+    expect(w.home.state.showFaceView).toBe(false)
   })
 })
 

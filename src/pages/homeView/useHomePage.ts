@@ -1,5 +1,6 @@
 // The home page controller: state, lifecycle, native events and the page's own events.
 import './homeEvents'
+import { storeFaceStatus } from '../../common/faceStatus'
 import { StorageKeys } from '../../common/keys'
 import { Validator } from '../../common/tool'
 import { readText } from '../../common/util'
@@ -61,7 +62,7 @@ export function useHomePage(page: PageContext, services: Services) {
     })
     page.listen(native, 'faceCallback', (result) => {
       logger.info('faceCallback', result?.status)
-      storage.setItem(StorageKeys.faceStatus, String(result?.status))
+      storeFaceStatus(storage, result?.status)
       platform.appBus.emit('faceCallback', result)
     })
   }
