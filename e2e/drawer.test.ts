@@ -1,5 +1,5 @@
 import { expect, test } from './workerBackend'
-import { openHome, drawer, RIDERS, topPage } from './helpers'
+import { openHome, drawer, holdsFocus, RIDERS, topPage } from './helpers'
 
 const rider = RIDERS.linXiao
 
@@ -14,14 +14,16 @@ const ENTRIES = [
 test.beforeEach(async ({ page }) => {
   await openHome(page, { rider: rider.phone })
   await page.getByRole('button', { name: '个人中心' }).click()
-  await expect(drawer(page)).toBeInViewport({ ratio: 1 })
+  await expect(drawer(page).getByRole('navigation')).toBeInViewport({ ratio: 1 })
 })
 
 test('the drawer shows the app name, the masked phone number and its entries', async ({ page }) => {
   const panel = drawer(page)
   await expect(panel.getByText('Tolvi', { exact: true })).toBeVisible()
   await expect(panel.getByText(rider.masked, { exact: true })).toBeVisible()
-  await expect(panel.getByRole('button')).toHaveText(ENTRIES.map((e) => e.entry))
+  await expect(panel.getByRole('navigation').getByRole('button')).toHaveText(
+    ENTRIES.map((e) => e.entry),
+  )
   await expect(panel.getByText(rider.phone)).toHaveCount(0)
 })
 
@@ -46,4 +48,21 @@ test('a touch on the mask closes the drawer; a touch on the drawer does not', as
   await page.touchscreen.tap(viewport.width - 20, viewport.height / 2)
   await expect(drawer(page)).toHaveCount(0)
   await expect(page.getByRole('button', { name: '个人中心' })).toBeVisible()
+})
+
+test('the drawer holds the keyboard focus while open and gives it back to the person entry', async ({
+  page,
+}) => {
+  const entries = drawer(page).getByRole('navigation').getByRole('button')
+  await expect(entries.first()).toBeFocused()
+  // Tab goes round the drawer's own buttons and never reaches home behind its mask.
+  for (let i = 0; i <= ENTRIES.length; i++) {
+    await page.keyboard.press('Tab')
+    expect(await holdsFocus(drawer(page)), `after ${i + 1} Tab`).toBe(true)
+  }
+  const viewport = page.viewportSize()
+  if (!viewport) throw new Error('the mobile profile has a viewport')
+  await page.touchscreen.tap(viewport.width - 20, viewport.height / 2)
+  await expect(drawer(page)).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '个人中心' })).toBeFocused()
 })

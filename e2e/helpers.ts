@@ -87,12 +87,12 @@ export function recordConsole(page: Page): string[] {
   return lines
 }
 
-/** The home prompts are plain masks, not dialogs; each carries its component's name. */
+/** The home prompts are modal dialogs, named by their titles (the pop-up by "消息"). */
 export const prompts = (page: Page) => ({
-  location: page.getByTestId('rqusetLocationView'),
-  messages: page.getByTestId('homeMessageView'),
-  update: page.getByTestId('homeUpdateVersionView'),
-  face: page.getByTestId('homeFaceView'),
+  location: page.getByRole('dialog', { name: '请开启定位权限' }),
+  messages: page.getByRole('dialog', { name: '消息' }),
+  update: page.getByRole('dialog', { name: '发现新版本' }),
+  face: page.getByRole('dialog', { name: '快去开启刷脸认证吧~' }),
 })
 
 /** The content panel is the region "出行"; its rows are its buttons. */
@@ -116,8 +116,12 @@ export const homeMap = (page: Page): Locator => page.locator('.zemba-map .leafle
 /** The page on top of the stack: covered pages stay mounted but hidden. */
 export const topPage = (page: Page): Locator => page.locator('section.page:visible')
 
-/** The personal-centre drawer. */
-export const drawer = (page: Page): Locator => page.getByRole('navigation', { name: '个人中心' })
+/** The personal-centre drawer, a modal dialog over home. */
+export const drawer = (page: Page): Locator => page.getByRole('dialog', { name: '个人中心' })
+
+/** Whether the keyboard focus lies inside the element. */
+export const holdsFocus = (target: Locator): Promise<boolean> =>
+  target.evaluate((el) => el.contains(el.ownerDocument.activeElement))
 
 /** The message pop-up opens with the first data load of a day; most journeys want it gone. */
 export async function closeMessagePopup(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import {
   drawer,
   EXPIRED_LOGIN,
   expectLocatedAt,
+  holdsFocus,
   nativeScreen,
   nextFrames,
   openReturning,
@@ -25,6 +26,7 @@ const rider = RIDERS.linXiao
 async function nativeLogin(page: Page, phone: string): Promise<string> {
   const screen = nativeScreen(page, '手机号登录')
   await expect(screen).toBeVisible()
+  await expect.poll(() => holdsFocus(screen), 'the screen takes the focus').toBe(true)
   await screen.getByRole('button', { name: new RegExp(`^\\S+ ${phone}（验证码`) }).click()
   const login = page.waitForResponse('**/host/login')
   await screen.getByRole('button', { name: '登录', exact: true }).click()

@@ -56,6 +56,13 @@ test.describe('the update offer on iOS', () => {
     await backend(request).version('optional', 'ios')
     await openReturning(page, { platform: 'ios', rider: RIDERS.linXiao.phone })
     const prompt = prompts(page).update
+    // The prompt takes the focus, and Tab goes between its two buttons only.
+    const download = prompt.getByRole('button', { name: '下载安装' })
+    await expect(download).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(prompt.getByRole('button', { name: '关闭' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(download).toBeFocused()
     await prompt.getByRole('button', { name: '关闭' }).click()
     await expect(prompt).toHaveCount(0)
     await expect(nativeScreen(page, '版本更新')).toHaveCount(0)

@@ -2,9 +2,11 @@
 import { expect, test } from './workerBackend'
 import {
   closeMessagePopup,
+  drawer,
   expectLocatedAt,
   openReturning,
   PLACES,
+  prompts,
   RIDERS,
   startRow,
   type Launch,
@@ -21,7 +23,7 @@ for (const platform of ['android', 'ios'] as const) {
     await closeMessagePopup(page)
     await page.screenshot({ path: `${dir}/home-${platform}.png` })
     await page.getByRole('button', { name: '个人中心' }).click()
-    await expect(page.getByRole('navigation', { name: '个人中心' })).toBeInViewport({ ratio: 1 })
+    await expect(drawer(page).getByRole('navigation')).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: `${dir}/drawer-${platform}.png` })
   })
 
@@ -35,6 +37,6 @@ for (const platform of ['android', 'ios'] as const) {
 test('home in the phone frame with the device panel', async ({ page }) => {
   await page.setViewportSize({ width: 900, height: 900 })
   await openReturning(page, { platform: 'ios', rider: RIDERS.wangHai.phone, frame: true })
-  await expect(page.getByTestId('homeFaceView')).toBeVisible()
+  await expect(prompts(page).face).toBeVisible()
   await page.screenshot({ path: `${dir}/framed-ios-face.png` })
 })
