@@ -69,9 +69,13 @@ test.describe('a logged-in rider in 滨海市', () => {
       from_id: 2,
     })
 
-    // Pop-up: the city's three messages, since this is the first data load of the day.
+    // Pop-up: the city's three messages, since this is the first data load of the day; only the
+    // one in view can be reached.
     const popup = prompts(page).messages
-    await expect(popup.getByRole('button', { name: /^消息 \d$/ })).toHaveCount(3)
+    const messages = { name: /^消息 \d$/ }
+    await expect(popup.getByRole('button', { ...messages, includeHidden: true })).toHaveCount(3)
+    await expect(popup.getByRole('button', messages)).toHaveCount(1)
+    await expect(popup.getByRole('button', { name: '消息 1', exact: true })).toBeVisible()
     await popup.getByRole('button', { name: '关闭' }).click()
     await expect(popup).toBeHidden()
 

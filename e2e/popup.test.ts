@@ -34,6 +34,18 @@ test('three messages show page dots that follow the swipe', async ({ page }) => 
   await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(216, 216, 216)')
 })
 
+test('Tab reaches the message in view and the close button, nothing else', async ({ page }) => {
+  await showMessage(page, 2)
+  const close = prompts(page).messages.getByRole('button', { name: '关闭' })
+  await message(page, 2).focus()
+  await page.keyboard.press('Tab')
+  await expect(close).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(message(page, 2)).toBeFocused()
+  await page.keyboard.press('Shift+Tab')
+  await expect(close).toBeFocused()
+})
+
 test('a message with a full web address closes the pop-up and opens the shared web page', async ({
   page,
 }) => {
