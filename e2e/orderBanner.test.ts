@@ -3,11 +3,13 @@ import type { Page } from '@playwright/test'
 import {
   openHome,
   backend,
+  drawer,
   expectLocatedAt,
   openReturning,
   PLACES,
   RIDERS,
   topPage,
+  transitionsEnded,
 } from './helpers'
 
 const rider = RIDERS.wangHai
@@ -48,6 +50,32 @@ test('a paid upcoming trip shows "查看"', async ({ page, request }) => {
   await openReturning(page, { rider: rider.phone })
   await expectLocatedAt(page, PLACES.kechuang.name)
   await expect(banner(page)).toHaveText('您有待出行的订单，点击查看')
+})
+
+test('with a pending order the person entry over the banner still opens the drawer', async ({
+  page,
+  request,
+}) => {
+  const server = backend(request)
+  await server.unpaid(await server.bookTrip(rider.phone))
+  await openHome(page, { rider: rider.phone })
+  await expect(banner(page)).toBeInViewport()
+  await transitionsEnded(banner(page))
+
+  // The banner slides in under the corner of the person entry; tap where the two overlap.
+  const person = page.getByRole('button', { name: '个人中心' })
+  const [a, b] = [await person.boundingBox(), await banner(page).boundingBox()]
+  if (!a || !b) throw new Error('both are drawn')
+  const left = Math.max(a.x, b.x)
+  const right = Math.min(a.x + a.width, b.x + b.width)
+  const top = Math.max(a.y, b.y)
+  const bottom = Math.min(a.y + a.height, b.y + b.height)
+  expect(right - left, 'they overlap across').toBeGreaterThan(10)
+  expect(bottom - top, 'they overlap down').toBeGreaterThan(10)
+  await page.touchscreen.tap((left + right) / 2, (top + bottom) / 2)
+
+  await expect(drawer(page).getByRole('navigation')).toBeInViewport({ ratio: 1 })
+  await expect(topPage(page).getByText('该页面暂未开放')).toHaveCount(0)
 })
 
 test('a pending payment wins over an upcoming trip', async ({ page, request }) => {
