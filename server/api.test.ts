@@ -344,7 +344,7 @@ describe('controls and failure switches', () => {
       (await app.inject({ method: 'GET', url: '/__control/state' })).json().now
     expect(await now()).toBe(Date.UTC(2026, 11, 24, 1, 0) / 1000)
     await app.inject({ method: 'POST', url: '/__control/clock', payload: { advance: 3600 } })
-    await app.inject({ method: 'POST', url: '/__control/reset' })
+    await app.inject({ method: 'POST', url: '/__control/reset', payload: {} })
     expect(await now()).toBe(Date.UTC(2026, 11, 24, 1, 0) / 1000)
     await app.close()
   })

@@ -1,6 +1,13 @@
 // The local backend: the app's JSON API, the server web pages, host and control endpoints.
-import Fastify, { type FastifyInstance, type FastifyServerFactory } from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerFactory,
+} from 'fastify'
 import { BadRequest, HttpError, refusal, sendError } from './core/envelope'
+import { routeInfoOf, type RouteInfo } from './core/route'
+import { esc, page } from './web/html'
 import { createState, type ServerState } from './core/state'
 import { registerHome } from './routes/home'
 import { registerTransit } from './routes/transit'
@@ -21,30 +28,56 @@ export interface ServerOptions {
   tripTime?: string
   /** Origin written into full web addresses when the Host header cannot be trusted. */
   origin?: string
-  logger?: boolean
+  /** Writes server errors (and Fastify's warnings) as JSON lines: to stdout, or to this stream. */
+  logger?: boolean | { write(line: string): void }
   serverFactory?: FastifyServerFactory
+}
+
+export interface RouteEntry {
+  method: string
+  url: string
+  info?: RouteInfo
 }
 
 export interface TolviServer {
   app: FastifyInstance
   state: ServerState
+  /** Every route the server answers, with its kind and field rules. */
+  routes: readonly RouteEntry[]
 }
 
 const CONTROL = '/__control/'
+/** The app's requests are small; the largest, real-time vehicles of a long plan, is a few KiB. */
+export const BODY_LIMIT = 64 * 1024
+const SERVER_ERROR = '服务器开小差了，请稍后再试'
+
+/** What the log may know of a request: never its headers, and a token in the address is hidden. */
+const logRequest = (req: { method: string; url: string }) => ({
+  method: req.method,
+  url: req.url.replace(/([?&]token=)[^&#]*/gi, '$1***'),
+})
+
+function loggerOf(opt: ServerOptions['logger']) {
+  if (!opt) return false
+  return {
+    // A line per request would bury the errors.
+    level: 'warn',
+    serializers: { req: logRequest },
+    ...(typeof opt === 'object' ? { stream: opt } : {}),
+  }
+}
+
+/** Fastify's own refusals, in the words of the rest of the API. */
+const FASTIFY_DETAIL: ReadonlyMap<string, string> = new Map([
+  ['FST_ERR_CTP_BODY_TOO_LARGE', `请求体过大（最多 ${BODY_LIMIT / 1024} KiB）`],
+  ['FST_ERR_CTP_INVALID_MEDIA_TYPE', '请求头错误：Content-Type 不受支持'],
+  ['FST_ERR_CTP_EMPTY_JSON_BODY', '请求体不是有效的 JSON'],
+])
 
 export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer> {
   const app = Fastify({
-    logger: opts.logger
-      ? {
-          serializers: {
-            // Web page addresses carry the session token; it never reaches the log.
-            req: (req) => ({
-              method: req.method,
-              url: req.url.replace(/([?&]token=)[^&]*/g, '$1***'),
-            }),
-          },
-        }
-      : false,
+    logger: loggerOf(opts.logger),
+    bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
   })
@@ -68,15 +101,44 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
     }
   })
 
-  app.setErrorHandler((error, req, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.status, error.detail)
-    // Fastify's own refusals (an unknown content type, a body too large) keep their status.
-    const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      return sendError(reply, status, `请求错误：${(error as Error).message}`)
+  const routes: RouteEntry[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routes.push({ method, url: route.url ?? route.path, info: route.config?.tolvi })
     }
-    req.log.error({ err: error }, 'server error')
-    return sendError(reply, 500, '服务器开小差了，请稍后再试')
+  })
+
+  // A web page answers its problems as a page; everything else as {detail}.
+  const answerProblem = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    detail: string,
+  ) =>
+    routeInfoOf(req)?.kind === 'page'
+      ? reply
+          .code(status)
+          .type('text/html; charset=utf-8')
+          .send(page({ title: '请求有误', body: `<div class="card">${esc(detail)}</div>` }))
+      : sendError(reply, status, detail)
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof HttpError) return answerProblem(req, reply, error.status, error.detail)
+    // Fastify's own refusals (an unknown content type, a body too large) keep their status.
+    const {
+      statusCode: status = 500,
+      code = '',
+      message = '',
+    } = error as {
+      statusCode?: number
+      code?: string
+      message?: string
+    }
+    if (status >= 400 && status < 500) {
+      return answerProblem(req, reply, status, FASTIFY_DETAIL.get(code) ?? `请求错误：${message}`)
+    }
+    req.log.error({ err: error, req: logRequest(req) }, 'server error')
+    return answerProblem(req, reply, 500, SERVER_ERROR)
   })
 
   // Failure switches act before anything else answers.
@@ -115,5 +177,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
     app.setNotFoundHandler((_req, reply) => sendError(reply, 404, '接口不存在'))
   }
   await app.ready()
-  return { app, state }
+  return { app, state, routes }
 }

@@ -23,6 +23,7 @@ async function start(): Promise<void> {
   let backend: (req: IncomingMessage, res: ServerResponse) => void = () => undefined
   const { app } = await buildServer({
     origin,
+    logger: true,
     tripTime: process.env.TOLVI_TRIP_TIME || undefined,
     distDir: dev ? undefined : `${root}dist`,
     serverFactory: (fastifyHandler) => {

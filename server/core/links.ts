@@ -3,10 +3,13 @@ import type { FastifyRequest } from 'fastify'
 
 const LOCAL_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 
+/** A Host header naming the loopback, with or without a port. */
+export const isLoopbackHost = (host: string | undefined): boolean => LOCAL_HOST.test(host ?? '')
+
 /** This server's own origin, taken from the Host header only when it names the loopback. */
 export function originOf(req: FastifyRequest, fallback: string): string {
   const host = req.headers.host ?? ''
-  return LOCAL_HOST.test(host) ? `http://${host}` : fallback
+  return isLoopbackHost(host) ? `http://${host}` : fallback
 }
 
 export function resolveLinks<T>(value: T, origin: string): T {

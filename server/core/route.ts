@@ -26,16 +26,21 @@ export function routeInfoOf(req: FastifyRequest): RouteInfo | undefined {
   return req.routeOptions?.config?.tolvi
 }
 
-interface JsonRoute<F extends Fields> {
+interface CheckedRoute<F extends Fields> {
   method: 'GET' | 'POST'
   url: string
   kind: RouteKind
   /** Of the query (GET) or of the JSON body (POST). */
   fields?: F
+  /** Runs before the input is read: who may ask comes before what they ask. */
+  guard?: (req: FastifyRequest) => void
   handler: (input: Checked<F>, req: FastifyRequest, reply: FastifyReply) => unknown
 }
 
-export function jsonRoute<const F extends Fields>(app: FastifyInstance, route: JsonRoute<F>): void {
+export function checkedRoute<const F extends Fields>(
+  app: FastifyInstance,
+  route: CheckedRoute<F>,
+): void {
   const fields = (route.fields ?? {}) as F
   const from = route.method === 'GET' ? 'query' : 'body'
   app.route({
@@ -43,6 +48,7 @@ export function jsonRoute<const F extends Fields>(app: FastifyInstance, route: J
     url: route.url,
     config: routeConfig({ kind: route.kind, fields, in: from }),
     handler: async (req, reply) => {
+      route.guard?.(req)
       const input =
         from === 'query' ? readQuery(req.query, fields) : readBody(req.body ?? {}, fields)
       return route.handler(input, req, reply)

@@ -67,6 +67,10 @@ export interface ServerState {
   reset(): void
 }
 
+/** Beyond these the oldest go first, so that a loop of logins or bookings cannot grow the server. */
+export const TOKENS_MAX = 10_000
+export const ORDERS_MAX = 2_000
+
 const freshRiders = (): Map<string, RiderState> =>
   new Map(
     RIDERS.map((r) => [
@@ -92,6 +96,7 @@ export function createState(
     issueToken(phone) {
       const token = randomBytes(18).toString('base64url')
       state.tokens.set(token, { phone, expired: false })
+      if (state.tokens.size > TOKENS_MAX) state.tokens.delete(state.tokens.keys().next().value!)
       return token
     },
     riderOfToken(token) {

@@ -148,29 +148,39 @@ const YUNCHUAN_POPUPS: PopupMessage[] = [
   popup(4, '绿色出行周', '步行骑行赢积分', '/mobile/article/4'),
 ]
 
-export const CONTENT: Record<
-  string,
-  { media: MediaGroup[]; shortcuts: Shortcut[]; popups: PopupMessage[] }
-> = {
-  滨海市: { media: BINHAI_MEDIA, shortcuts: BINHAI_SHORTCUTS, popups: BINHAI_POPUPS },
-  云川市: { media: YUNCHUAN_MEDIA, shortcuts: YUNCHUAN_SHORTCUTS, popups: YUNCHUAN_POPUPS },
+export interface CityContent {
+  media: MediaGroup[]
+  shortcuts: Shortcut[]
+  popups: PopupMessage[]
 }
+
+// Maps, not plain objects: a city name from the request ("__proto__", "toString") is only a name.
+export const CONTENT: ReadonlyMap<string, CityContent> = new Map([
+  ['滨海市', { media: BINHAI_MEDIA, shortcuts: BINHAI_SHORTCUTS, popups: BINHAI_POPUPS }],
+  ['云川市', { media: YUNCHUAN_MEDIA, shortcuts: YUNCHUAN_SHORTCUTS, popups: YUNCHUAN_POPUPS }],
+])
 
 export interface ArticlePage {
   title: string
   body: string[]
 }
 
-export const ARTICLES: Record<string, ArticlePage> = {
-  '1': {
-    title: '自动驾驶2号线开通',
-    body: ['自动驾驶2号线连接市政府、滨海医院、体育中心与滨江公园。', '运营时间 07:30-21:30。'],
-  },
-  '2': {
-    title: '乘车安全须知',
-    body: ['请在站台候车，车辆停稳后再上下车。', '乘车过程中请系好安全带。'],
-  },
-  '3': { title: '新用户首单立减', body: ['首次预约自动驾驶巴士立减2元，每位用户限一次。'] },
-  '4': { title: '云川绿色出行周', body: ['步行、骑行出行可获得积分奖励。'] },
-  '5': { title: '自动驾驶服务即将来到云川', body: ['云川市自动驾驶服务正在筹备中，敬请期待。'] },
-}
+export const ARTICLES: ReadonlyMap<string, ArticlePage> = new Map([
+  [
+    '1',
+    {
+      title: '自动驾驶2号线开通',
+      body: ['自动驾驶2号线连接市政府、滨海医院、体育中心与滨江公园。', '运营时间 07:30-21:30。'],
+    },
+  ],
+  [
+    '2',
+    {
+      title: '乘车安全须知',
+      body: ['请在站台候车，车辆停稳后再上下车。', '乘车过程中请系好安全带。'],
+    },
+  ],
+  ['3', { title: '新用户首单立减', body: ['首次预约自动驾驶巴士立减2元，每位用户限一次。'] }],
+  ['4', { title: '云川绿色出行周', body: ['步行、骑行出行可获得积分奖励。'] }],
+  ['5', { title: '自动驾驶服务即将来到云川', body: ['云川市自动驾驶服务正在筹备中，敬请期待。'] }],
+])

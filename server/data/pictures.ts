@@ -1,8 +1,9 @@
 // Demo pictures drawn on the fly as SVG: media, pop-ups, shortcut icons, map markers.
 import { CONTENT } from './content'
 
-const POPUP_TITLES: Record<string, string> = Object.fromEntries(
-  Object.values(CONTENT).flatMap((c) => c.popups.map((m) => [`popup-${m.id}`, m.name])),
+// Picture names come from the request address, so every table here is a Map.
+const POPUP_TITLES: ReadonlyMap<string, string> = new Map(
+  [...CONTENT.values()].flatMap((c) => c.popups.map((m) => [`popup-${m.id}`, m.name] as const)),
 )
 
 const PALETTE = ['#2474FF', '#00BEC9', '#00A14D', '#8A70F8', '#FF6F00', '#F09B00']
@@ -35,27 +36,27 @@ function icon(color: string, label: string): string {
 </svg>`
 }
 
-const ICONS: Record<string, [string, string]> = {
-  bus: ['#00BEC9', '巴'],
-  mall: ['#FF6F00', '商'],
-  code: ['#2474FF', '码'],
-  metro: ['#00A14D', '铁'],
-  bike: ['#F09B00', '骑'],
-  taxi: ['#8A70F8', '车'],
-  help: ['#607D8B', '助'],
-}
+const ICONS: ReadonlyMap<string, [color: string, label: string]> = new Map([
+  ['bus', ['#00BEC9', '巴']],
+  ['mall', ['#FF6F00', '商']],
+  ['code', ['#2474FF', '码']],
+  ['metro', ['#00A14D', '铁']],
+  ['bike', ['#F09B00', '骑']],
+  ['taxi', ['#8A70F8', '车']],
+  ['help', ['#607D8B', '助']],
+])
 
-const TITLES: Record<string, string> = {
-  'video-1': '自动驾驶巴士上路啦',
-  'video-2': '如何预约自动驾驶巴士',
-  'banner-1': '新用户首单立减',
-  'banner-2': '积分商城上新',
-  'banner-3': '云川绿色出行周',
-  'article-1': '自动驾驶2号线开通',
-  'article-2': '乘车安全须知',
-  'article-3': '公告',
-  'article-4': '自动驾驶即将来到云川',
-}
+const TITLES: ReadonlyMap<string, string> = new Map([
+  ['video-1', '自动驾驶巴士上路啦'],
+  ['video-2', '如何预约自动驾驶巴士'],
+  ['banner-1', '新用户首单立减'],
+  ['banner-2', '积分商城上新'],
+  ['banner-3', '云川绿色出行周'],
+  ['article-1', '自动驾驶2号线开通'],
+  ['article-2', '乘车安全须知'],
+  ['article-3', '公告'],
+  ['article-4', '自动驾驶即将来到云川'],
+])
 
 export function demoPicture(name: string): string | null {
   const m = /^(media|popup|icons)\/([\w-]+)\.svg$/.exec(name)
@@ -63,14 +64,14 @@ export function demoPicture(name: string): string | null {
   const [, kind, id] = m
   const color = PALETTE[[...id].reduce((s, c) => s + c.charCodeAt(0), 0) % PALETTE.length]
   if (kind === 'icons') {
-    const entry = ICONS[id]
+    const entry = ICONS.get(id)
     return entry ? icon(entry[0], entry[1]) : null
   }
   if (kind === 'popup') {
-    const message = POPUP_TITLES[id]
+    const message = POPUP_TITLES.get(id)
     return message ? card(534, 710, color, message) : null
   }
-  const title = TITLES[id]
+  const title = TITLES.get(id)
   if (!title) return null
   return id.startsWith('banner') ? card(710, 140, color, title) : card(710, 400, color, title)
 }

@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiDeps } from '../core/api'
 import { HttpError } from '../core/envelope'
 import { FAULT_METHODS, type FaultMode } from '../core/faults'
-import { jsonRoute } from '../core/route'
+import { isLoopbackHost } from '../core/links'
+import { checkedRoute } from '../core/route'
 import type { Platform, VersionKind } from '../core/state'
-import { badField, isHoldable } from '../core/validate'
+import { badField, checkJsonContentType, isHoldable } from '../core/validate'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -29,8 +30,22 @@ const FAIL_FIELDS = {
   mode: { type: 'text', oneOf: FAULT_MODES },
 } as const
 
+const one = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v)
+
+/**
+ * Only a test or the browser host on this machine may steer the backend. A web page open in the
+ * same browser could reach the loopback too: a site's own address in Host (DNS rebinding) or its
+ * Origin on the request gives it away, and without a JSON body its request cannot be simple.
+ */
 function checkCaller(req: FastifyRequest): void {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) throw new HttpError(403, '仅限本机访问')
+  const host = one(req.headers.host)
+  if (!isLoopbackHost(host)) throw new HttpError(403, '仅限本机地址访问')
+  const origin = one(req.headers.origin)
+  if (origin !== undefined && origin !== `http://${host}`) {
+    throw new HttpError(403, '仅限本应用的页面访问')
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') checkJsonContentType(req.headers)
 }
 
 export function registerControl(
@@ -41,7 +56,7 @@ export function registerControl(
   app.register(async (scope) => {
     scope.addHook('onRequest', async (req) => checkCaller(req))
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'POST',
       url: '/__control/reset',
       kind: 'control',
@@ -52,7 +67,7 @@ export function registerControl(
       },
     })
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'POST',
       url: '/__control/clock',
       kind: 'control',
@@ -67,7 +82,7 @@ export function registerControl(
       },
     })
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'POST',
       url: '/__control/expire',
       kind: 'control',
@@ -85,7 +100,7 @@ export function registerControl(
       },
     })
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'POST',
       url: '/__control/fail',
       kind: 'control',
@@ -97,7 +112,7 @@ export function registerControl(
       },
     })
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'POST',
       url: '/__control/version',
       kind: 'control',
@@ -111,7 +126,7 @@ export function registerControl(
       },
     })
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'POST',
       url: '/__control/rider',
       kind: 'control',
@@ -132,7 +147,7 @@ export function registerControl(
       },
     })
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'POST',
       url: '/__control/order',
       kind: 'control',
@@ -150,7 +165,7 @@ export function registerControl(
       },
     })
 
-    jsonRoute(scope, {
+    checkedRoute(scope, {
       method: 'GET',
       url: '/__control/state',
       kind: 'control',

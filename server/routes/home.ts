@@ -12,7 +12,7 @@ import { pathText } from '../core/geo'
 const city = { type: 'text' } as const
 const optionalNumber = { type: 'number', optional: true } as const
 
-const contentOf = (cityName: string | undefined) => CONTENT[cityName ?? '']
+const contentOf = (cityName: string | undefined) => CONTENT.get(cityName ?? '')
 
 export const APP_VERSION_CODE = '121'
 

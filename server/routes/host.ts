@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ApiDeps } from '../core/api'
 import { BadRequest } from '../core/envelope'
-import { jsonRoute } from '../core/route'
+import { checkedRoute } from '../core/route'
 import { distanceM, distanceText, inPolygon, pathText } from '../core/geo'
 import { CITIES } from '../data/cities'
 import { linesOf } from '../data/network'
@@ -40,7 +40,7 @@ function poiOf(p: DemoPlace, from: { lng: number; lat: number } | null) {
 }
 
 export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
-  jsonRoute(app, {
+  checkedRoute(app, {
     method: 'GET',
     url: '/host/riders',
     kind: 'host',
@@ -54,7 +54,7 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
       })),
   })
 
-  jsonRoute(app, {
+  checkedRoute(app, {
     method: 'POST',
     url: '/host/login',
     kind: 'host',
@@ -80,7 +80,7 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
     },
   })
 
-  jsonRoute(app, {
+  checkedRoute(app, {
     method: 'GET',
     url: '/host/poi',
     kind: 'host',
@@ -105,7 +105,7 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
     },
   })
 
-  jsonRoute(app, {
+  checkedRoute(app, {
     method: 'GET',
     url: '/host/reverse',
     kind: 'host',
@@ -117,7 +117,7 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
     },
   })
 
-  jsonRoute(app, {
+  checkedRoute(app, {
     method: 'GET',
     url: '/host/network',
     kind: 'host',

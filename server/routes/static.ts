@@ -3,23 +3,25 @@ import type { FastifyInstance } from 'fastify'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { sendError } from '../core/envelope'
+import { routeConfig } from '../core/route'
 import { demoPicture } from '../data/pictures'
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-}
+const TYPES: ReadonlyMap<string, string> = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.svg', 'image/svg+xml'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.ico', 'image/x-icon'],
+  ['.woff2', 'font/woff2'],
+  ['.map', 'application/json; charset=utf-8'],
+])
 
 export function registerDemoPictures(app: FastifyInstance): void {
-  app.get('/static-demo/*', async (req, reply) => {
+  const config = routeConfig({ kind: 'static', fields: {}, in: 'query' })
+  app.get('/static-demo/*', { config }, async (req, reply) => {
     const name = (req.params as { '*': string })['*']
     const svg = demoPicture(name)
     if (!svg) return sendError(reply, 404, '图片不存在')
@@ -64,7 +66,7 @@ export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
       }
       return sendError(reply, 404, '文件不存在')
     }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const type = TYPES.get(extname(file)) ?? 'application/octet-stream'
     const cache = file.includes(`${sep}assets${sep}`) ? 'max-age=31536000, immutable' : 'no-cache'
     return reply
       .type(type)

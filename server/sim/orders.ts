@@ -1,6 +1,13 @@
 // Trip orders: booking a stored plan, refunds, and the state an order is in at a trip time.
 import { parseLocalDateTime, formatLocal } from '../core/geo'
-import type { OrderState, OrderTask, RiderState, ServerState, StoredPlan } from '../core/state'
+import {
+  ORDERS_MAX,
+  type OrderState,
+  type OrderTask,
+  type RiderState,
+  type ServerState,
+  type StoredPlan,
+} from '../core/state'
 import { lineById, type Line } from '../data/network'
 import { arrivalAt, carOfRun, nextRun, runAt, stopsInDir, type Direction } from './timetable'
 import { TripError } from './errors'
@@ -115,6 +122,7 @@ export function bookOrder(
     comment: null,
   }
   state.orders.push(order)
+  if (state.orders.length > ORDERS_MAX) state.orders.shift()
   return order
 }
 

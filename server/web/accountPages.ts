@@ -1,6 +1,6 @@
 // Profile form, ride code, points mall, line details and the information pages.
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ApiDeps } from '../core/api'
 import { formatHm } from '../core/geo'
 import { ARTICLES } from '../data/content'
@@ -8,10 +8,8 @@ import { lineById } from '../data/network'
 import { maskPhone } from '../data/riders'
 import { departuresOfDay, stopOffsets, stopsInDir } from '../sim/timetable'
 import { esc, page } from './html'
-import { html, loginExpired, notFound, pageRider } from './session'
+import { html, loginExpired, notFound, pageRider, webPage } from './session'
 import { INFO_PAGES } from './infoTexts'
-
-type Query = Record<string, string | undefined>
 
 /** A code picture that changes every minute and carries nothing of the session. */
 function rideCodeSvg(seed: string): string {
@@ -32,7 +30,7 @@ function rideCodeSvg(seed: string): string {
 }
 
 export function registerAccountPages(app: FastifyInstance, { state }: ApiDeps): void {
-  app.get('/mobile/updateInfo', async (req, reply) => {
+  webPage(app, '/mobile/updateInfo', {}, async (_input, req, reply) => {
     const rider = pageRider(state, req)
     if (!rider) return loginExpired(reply)
     const body = `<div class="card"><div class="row"><span>手机号</span><span>${esc(maskPhone(rider.phone))}</span></div></div>
@@ -67,7 +65,7 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
     )
   })
 
-  app.get('/mobile/rideCode', async (req, reply) => {
+  webPage(app, '/mobile/rideCode', {}, async (_input, req, reply) => {
     const rider = pageRider(state, req)
     if (!rider) return loginExpired(reply)
     if (!rider.complete) {
@@ -94,7 +92,7 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
     )
   })
 
-  app.get('/mobile/mall', async (req, reply) => {
+  webPage(app, '/mobile/mall', {}, async (_input, req, reply) => {
     const rider = pageRider(state, req)
     if (!rider) return loginExpired(reply)
     const goods = [
@@ -121,8 +119,8 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
     )
   })
 
-  const lineDetails = async (req: FastifyRequest, reply: FastifyReply) => {
-    const line = lineById((req.query as Query).route_id ?? '')
+  const lineDetails = async ({ route_id }: { route_id?: string }, reply: FastifyReply) => {
+    const line = lineById(route_id ?? '')
     if (!line) return notFound(reply, '线路不存在')
     const now = state.clock.now()
     const dirs = ([0, 1] as const).map((dir) => {
@@ -139,11 +137,14 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
     })
     return html(reply, page({ title: line.name, body: dirs.join('') }))
   }
-  app.get('/mobile/roadDetail', lineDetails)
-  app.get('/mobile/lineDetails', lineDetails)
+  for (const url of ['/mobile/roadDetail', '/mobile/lineDetails']) {
+    webPage(app, url, { route_id: { type: 'text' } }, (input, _req, reply) =>
+      lineDetails(input, reply),
+    )
+  }
 
-  app.get('/mobile/article/:id', async (req, reply) => {
-    const article = ARTICLES[(req.params as { id: string }).id]
+  webPage(app, '/mobile/article/:id', {}, async (_input, req, reply) => {
+    const article = ARTICLES.get((req.params as { id: string }).id)
     if (!article) return notFound(reply, '文章不存在')
     return html(
       reply,
@@ -155,7 +156,7 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
   })
 
   for (const [path, info] of Object.entries(INFO_PAGES)) {
-    app.get(`/mobile/${path}`, async (_req, reply) =>
+    webPage(app, `/mobile/${path}`, {}, async (_input, _req, reply) =>
       html(
         reply,
         page({

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { LOGGED_OUT_DETAIL, type ApiDeps } from '../core/api'
 import { HttpError, inEnvelope, Refusal } from '../core/envelope'
-import { jsonRoute } from '../core/route'
+import { checkedRoute } from '../core/route'
 import type { RiderState } from '../core/state'
 import type { Checked, Fields } from '../core/validate'
 import { bookOrder, ordersOf, payOrder, rateOrder, STATUS } from '../sim/orders'
@@ -16,16 +16,15 @@ export function registerPageActions(app: FastifyInstance, { state }: ApiDeps): v
     fields: F,
     run: (rider: RiderState, input: Checked<F>) => unknown,
   ) =>
-    jsonRoute(app, {
+    checkedRoute(app, {
       method: 'POST',
       url,
       kind: 'action',
       fields,
-      handler: (input, req) => {
-        const rider = actionRider(state, req)
-        if (!rider) throw new HttpError(401, LOGGED_OUT_DETAIL)
-        return inEnvelope(() => run(rider, input))
+      guard: (req) => {
+        if (!actionRider(state, req)) throw new HttpError(401, LOGGED_OUT_DETAIL)
       },
+      handler: (input, req) => inEnvelope(() => run(actionRider(state, req)!, input)),
     })
 
   action(

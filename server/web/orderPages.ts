@@ -6,9 +6,9 @@ import { formatHm, formatLocal } from '../core/geo'
 import type { OrderState, RiderState, ServerState } from '../core/state'
 import { orderStatus, ordersOf, previewBooking, taskStops } from '../sim/orders'
 import { esc, ORDER_STATUS_TEXT, page, yuan } from './html'
-import { html, loginExpired, notFound, pageRider } from './session'
+import { html, loginExpired, notFound, pageRider, webPage } from './session'
 
-type Query = Record<string, string | undefined>
+const ORDER_NO = { order_no: { type: 'text' } } as const
 
 function statusText(order: OrderState, now: number): string {
   const status = orderStatus(order, now)
@@ -41,10 +41,13 @@ document.querySelectorAll('[data-order]').forEach((el) =>
 `
 
 export function registerOrderPages(app: FastifyInstance, { state }: ApiDeps): void {
-  app.get('/mobile/orderConfirm', async (req, reply) => {
+  const CONFIRM = {
+    user_route_plan_id: { type: 'text' },
+    trip_start_time: { type: 'text' },
+  } as const
+  webPage(app, '/mobile/orderConfirm', CONFIRM, async (q, req, reply) => {
     const rider = pageRider(state, req)
     if (!rider) return loginExpired(reply)
-    const q = req.query as Query
     let body: string
     try {
       const preview = previewBooking(
@@ -98,7 +101,7 @@ if (btn) btn.addEventListener('click', async () => {
     )
   })
 
-  app.get('/mobile/orderList', async (req, reply) => {
+  webPage(app, '/mobile/orderList', {}, async (_input, req, reply) => {
     const rider = pageRider(state, req)
     if (!rider) return loginExpired(reply)
     const now = state.clock.now()
@@ -117,10 +120,10 @@ if (btn) btn.addEventListener('click', async () => {
   })
 
   const orderPage = (path: string, title: string) =>
-    app.get(path, async (req, reply) => {
+    webPage(app, path, ORDER_NO, async ({ order_no }, req, reply) => {
       const rider = pageRider(state, req)
       if (!rider) return loginExpired(reply)
-      const order = findOrder(state, rider, (req.query as Query).order_no)
+      const order = findOrder(state, rider, order_no)
       if (!order) return notFound(reply, '订单不存在')
       const now = state.clock.now()
       const status = orderStatus(order, now)
@@ -157,10 +160,14 @@ if (pay) pay.addEventListener('click', async () => {
   orderPage('/mobile/orderDetail', '订单支付')
   orderPage('/mobile/orderCheck', '待出行行程')
 
-  const rating = async (req: FastifyRequest, reply: FastifyReply) => {
+  const RATING = { ...ORDER_NO, star: { type: 'text' } } as const
+  const rating = async (
+    q: { order_no?: string; star?: string },
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
     const rider = pageRider(state, req)
     if (!rider) return loginExpired(reply)
-    const q = req.query as Query
     const order = findOrder(state, rider, q.order_no)
     if (!order) return notFound(reply, '订单不存在')
     const star = Math.min(5, Math.max(0, Number(q.star) || 0))
@@ -205,6 +212,6 @@ submit.addEventListener('click', async () => {
     )
   }
   // The order page opens the rating page under the base address itself, not under /mobile.
-  app.get('/appraise', rating)
-  app.get('/mobile/appraise', rating)
+  webPage(app, '/appraise', RATING, rating)
+  webPage(app, '/mobile/appraise', RATING, rating)
 }

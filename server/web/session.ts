@@ -1,6 +1,8 @@
 // The rider of a web page: the token travels in the page address (session parameters).
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { checkedRoute } from '../core/route'
 import type { RiderState, ServerState } from '../core/state'
+import type { Checked, Fields } from '../core/validate'
 import { esc, page } from './html'
 
 export function pageRider(state: ServerState, req: FastifyRequest): RiderState | null {
@@ -33,4 +35,20 @@ export function actionRider(state: ServerState, req: FastifyRequest): RiderState
   const v = req.headers.authorization
   const token = Array.isArray(v) ? v[0] : v
   return token ? state.riderOfToken(token) : null
+}
+
+type Draw<F extends Fields> = (
+  input: Checked<F>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) => unknown
+
+/** A web page whose query is read by field rules; a broken query is answered as a page too. */
+export function webPage<const F extends Fields>(
+  app: FastifyInstance,
+  url: string,
+  fields: F,
+  draw: Draw<F>,
+): void {
+  checkedRoute(app, { method: 'GET', url, kind: 'page', fields, handler: draw })
 }
