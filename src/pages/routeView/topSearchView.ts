@@ -1,0 +1,71 @@
+// The origin and destination bar's requests: the native place lookup and the route plans.
+import {
+  ZEMBA_MAP_MODULE,
+  type NativeModules,
+  type PoiInfo,
+  type PoiLookupResult,
+} from '../../native/types'
+import { isRecord, listOf } from '../../platform/guards'
+import type { Scope, Ui } from '../../platform/types'
+import type { RequestClient } from '../../util/api'
+import type { TransitAnswer } from './routeSearchEvents'
+
+export const TRANSIT_PATH = '/operation/api/app/v2/transit'
+export const LOADING_TEXT = '正在加载...'
+
+export interface TopSearchRequestDeps {
+  /** The page's scoped client. */
+  api: RequestClient
+  native: Pick<NativeModules, typeof ZEMBA_MAP_MODULE>
+  ui: Pick<Ui, 'showLoading' | 'hideLoading'>
+  scope: Scope
+}
+
+export interface TopSearchRequests {
+  requestAddressPoi(text: string, callback: (result: PoiLookupResult) => void): void
+  requestTransit(
+    start: PoiInfo,
+    end: PoiInfo,
+    date: string,
+    time: string,
+    callback: (answer: TransitAnswer) => void,
+  ): void
+}
+
+/** A lookup answer of any shape as a result the page can show. */
+export function lookupResultOf(answer: unknown): PoiLookupResult {
+  if (!isRecord(answer)) return { is_error: true, poi_data: [] }
+  return {
+    is_error: answer.is_error === true,
+    poi_data: listOf<unknown>(answer.poi_data).filter(isRecord) as PoiInfo[],
+  }
+}
+
+export function createTopSearchRequests(deps: TopSearchRequestDeps): TopSearchRequests {
+  return {
+    requestAddressPoi(text, callback) {
+      deps.native[ZEMBA_MAP_MODULE].requestZembaMapPoi(text, (result) => {
+        // The native answer may come after the page has closed.
+        if (!deps.scope.disposed) callback(lookupResultOf(result))
+      })
+    },
+    requestTransit(start, end, date, time, callback) {
+      deps.ui.showLoading(LOADING_TEXT)
+      const params = {
+        city_name: start.poi_city,
+        start_poi_name: start.poi_name,
+        start_zb_lng: start.poi_longitude,
+        start_zb_lat: start.poi_latitude,
+        end_zb_lng: end.poi_longitude,
+        end_zb_lat: end.poi_latitude,
+        end_poi_name: end.poi_name,
+        departure_date: date,
+        'hh:mm': time,
+      }
+      deps.api.postRequestNet<unknown>(TRANSIT_PATH, params, (data) => {
+        deps.ui.hideLoading()
+        callback(isRecord(data) ? data : {})
+      })
+    },
+  }
+}
