@@ -10,11 +10,29 @@ import type { HttpMethod, HttpResponse, PlatformServices, Scope } from '../platf
 export type SuccessCallback<T = unknown> = (data: T) => void
 export type Params = Record<string, unknown>
 
-/** The three requests; a callback runs only for a successful answer. */
+/**
+ * The three requests; `success` runs only for a successful answer, `settled` after any outcome
+ * (for a caller that must know its request is no longer outstanding).
+ */
 export interface RequestClient {
-  getRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
-  postRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
-  deleteRequestNet<T = unknown>(path: string, params: Params, success?: SuccessCallback<T>): void
+  getRequestNet<T = unknown>(
+    path: string,
+    params: Params,
+    success?: SuccessCallback<T>,
+    settled?: () => void,
+  ): void
+  postRequestNet<T = unknown>(
+    path: string,
+    params: Params,
+    success?: SuccessCallback<T>,
+    settled?: () => void,
+  ): void
+  deleteRequestNet<T = unknown>(
+    path: string,
+    params: Params,
+    success?: SuccessCallback<T>,
+    settled?: () => void,
+  ): void
 }
 
 export interface ApiClient extends RequestClient {
@@ -154,12 +172,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function forScope(scope: Scope): RequestClient {
     const bound =
       (method: HttpMethod) =>
-      <T>(path: string, params: Params, success?: SuccessCallback<T>) => {
+      <T>(path: string, params: Params, success?: SuccessCallback<T>, settled?: () => void) => {
         if (scope.disposed) return
         let live = true
         const release = scope.add(() => (live = false))
         const guarded = success && ((data: T) => live && success(data))
-        send(method, path, params, guarded, release)
+        send(method, path, params, guarded, () => {
+          if (live) settled?.()
+          release()
+        })
       }
     return {
       getRequestNet: bound('GET'),
@@ -169,9 +190,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   return {
-    getRequestNet: (path, params, success) => send('GET', path, params, success),
-    postRequestNet: (path, params, success) => send('POST', path, params, success),
-    deleteRequestNet: (path, params, success) => send('DELETE', path, params, success),
+    getRequestNet: (path, params, success, settled) => send('GET', path, params, success, settled),
+    postRequestNet: (path, params, success, settled) =>
+      send('POST', path, params, success, settled),
+    deleteRequestNet: (path, params, success, settled) =>
+      send('DELETE', path, params, success, settled),
     logOutSuccess,
     forScope,
   }
