@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import { openHome, drawer, holdsFocus, RIDERS, topPage } from './helpers'
 
 const rider = RIDERS.linXiao
@@ -25,6 +26,7 @@ test('the drawer shows the app name, the masked phone number and its entries', a
     ENTRIES.map((e) => e.entry),
   )
   await expect(panel.getByText(rider.phone)).toHaveCount(0)
+  await expectNoA11yViolations(page, 'the open drawer')
 })
 
 test('each entry opens its page and leaves the drawer open behind it', async ({ page }) => {
@@ -34,6 +36,7 @@ test('each entry opens its page and leaves the drawer open behind it', async ({ 
     await expect(opened.getByRole('heading', { level: 1 })).toHaveText(title)
     // These pages are not built yet; the stack shows its placeholder for them.
     await expect(opened.getByText('该页面暂未开放', { exact: true })).toBeVisible()
+    if (entry === ENTRIES[0].entry) await expectNoA11yViolations(page, 'a page not open yet')
     await opened.getByRole('button', { name: '返回' }).first().click()
     await expect(drawer(page)).toBeVisible()
   }

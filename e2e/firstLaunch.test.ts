@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import type { Request } from '@playwright/test'
 import {
   answered,
@@ -34,6 +35,7 @@ test('first launch asks before locating; "暂不开启" leaves the rider without
   await nextFrames(page)
   await expect(startRow(page)).toHaveText('在- - - -上车')
   expect(await page.evaluate(() => localStorage.getItem('tolvi:userLocationInfo'))).toBeNull()
+  await expectNoA11yViolations(page, 'the first-launch location prompt')
 
   const cityList = page.waitForRequest('**/operation/api/app/v1/city/open')
   await prompt.getByRole('button', { name: '暂不开启' }).click()

@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
 import {
   openHome,
@@ -27,6 +28,7 @@ async function nativeLogin(page: Page, phone: string): Promise<string> {
   const screen = nativeScreen(page, '手机号登录')
   await expect(screen).toBeVisible()
   await expect.poll(() => holdsFocus(screen), 'the screen takes the focus').toBe(true)
+  await expectNoA11yViolations(page, 'the native login screen')
   await screen.getByRole('button', { name: new RegExp(`^\\S+ ${phone}（验证码`) }).click()
   const login = page.waitForResponse('**/host/login')
   await screen.getByRole('button', { name: '登录', exact: true }).click()
@@ -61,6 +63,7 @@ test('a logged-out rider logs in natively and the home page loads their data', a
   await nextFrames(page)
   expect(requests.map(apiPath)).toEqual([])
   await expect(page.getByRole('button', { name: '我的乘车码' })).toHaveCount(0)
+  await expectNoA11yViolations(page, 'home logged out in the phone frame with the device panel')
 
   await page
     .getByRole('complementary', { name: 'Device' })

@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
 import {
   openHome,
@@ -35,6 +36,8 @@ test('an unpaid order shows the payment banner, which opens the payment page', a
 
   await expect(banner(page)).toHaveText('您有待支付的订单，点击支付')
   await expect(banner(page)).toBeInViewport()
+  await transitionsEnded(banner(page))
+  await expectNoA11yViolations(page, 'home with the payment banner')
   await banner(page).click()
 
   // The payment page is an in-app web page; until it is built the stack shows its placeholder.

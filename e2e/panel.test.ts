@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
 import {
   openHome,
@@ -29,10 +30,13 @@ const NO_LOCATION = 175
 test('dragging the panel up expands it; dragging down brings it back to rest', async ({ page }) => {
   await openHome(page, { rider: RIDERS.linXiao.phone })
   await expect.poll(() => panelHeight(page)).toBe(RESTING)
+  await expectNoA11yViolations(page, 'home at rest')
 
   await dragPanel(page, -200)
   await expect.poll(() => panelHeight(page)).toBeGreaterThan(RESTING + 300)
   await expect(panel(page).getByRole('button', { name: /^乘车安全须知/ })).toBeVisible()
+  await transitionsEnded(panel(page))
+  await expectNoA11yViolations(page, 'the expanded list')
 
   await dragPanel(page, 200)
   await expect.poll(() => panelHeight(page)).toBe(RESTING)
@@ -51,6 +55,7 @@ test('without a position the panel cannot be dragged', async ({ page }) => {
   await openReturning(page, { rider: RIDERS.linXiao.phone, pos: 'none' })
   await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
   await expect.poll(() => panelHeight(page)).toBe(NO_LOCATION)
+  await expectNoA11yViolations(page, 'home without a position')
   await dragPanel(page, -200)
   await transitionsEnded(panel(page))
   expect(await panelHeight(page)).toBe(NO_LOCATION)

@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import { expectLocatedAt, openReturning, panel, PLACES, prompts, RIDERS, startRow } from './helpers'
 
 test('iOS with locating refused: the location button asks, then locates once allowed', async ({
@@ -18,6 +19,7 @@ test('iOS with locating refused: the location button asks, then locates once all
   await locate.click()
   const prompt = prompts(page).location
   await expect(prompt.getByText('请开启定位权限', { exact: true })).toBeVisible()
+  await expectNoA11yViolations(page, 'the location prompt on iOS in the phone frame')
   await prompt.getByRole('button', { name: '暂不开启' }).click()
   await expect(prompt).toHaveCount(0)
   await expect(startRow(page)).toHaveText('无定位权限，请输入起点')

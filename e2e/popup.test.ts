@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
 import {
   expectLocatedAt,
@@ -32,6 +33,7 @@ test('three messages show page dots that follow the swipe', async ({ page }) => 
   await expect(dots).toHaveCount(3)
   await expect(dots.nth(1)).toHaveCSS('background-color', 'rgb(36, 116, 255)')
   await expect(dots.nth(0)).toHaveCSS('background-color', 'rgb(216, 216, 216)')
+  await expectNoA11yViolations(page, 'the message pop-up on its second message')
 })
 
 test('Tab reaches the message in view and the close button, nothing else', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
 import {
   backend,
@@ -37,6 +38,7 @@ test.describe('the update offer on iOS', () => {
       await expect(prompts(page).messages).toHaveCount(closable ? 1 : 0)
       await expect(prompt.getByText(UPDATE_CONTENT)).toBeVisible()
       await expect(prompt.getByRole('button', { name: '关闭' })).toHaveCount(closable ? 1 : 0)
+      await expectNoA11yViolations(page, `the ${kind} update prompt`)
       // Tapping the mask leaves the prompt where it is.
       await page.touchscreen.tap(20, 20)
       await expect(prompt).toBeVisible()
@@ -49,6 +51,7 @@ test.describe('the update offer on iOS', () => {
       const updater = nativeScreen(page, '版本更新')
       await expect(updater.getByText('新版本 1.2.1')).toBeVisible()
       await expect(updater.getByText('此版本需要更新后使用')).toHaveCount(closable ? 0 : 1)
+      await expectNoA11yViolations(page, 'the native updater')
     })
   }
 
@@ -119,10 +122,13 @@ test.describe('the face prompt', () => {
         ),
       ).toBeVisible()
       expect(await stored(page, 'faceStatus')).toBe(JSON.stringify('0'))
+      await expectNoA11yViolations(page, 'the face prompt')
 
       await prompt.getByRole('button', { name: '立即开启' }).click()
       await expect(prompt).toHaveCount(0)
       const face = nativeScreen(page, '人脸采集')
+      await expect(face).toBeVisible()
+      await expectNoA11yViolations(page, 'the native face screen')
       await face.getByRole('button', { name: choice }).click()
       await expect(face).toHaveCount(0)
 
