@@ -31,4 +31,31 @@ export default defineConfig(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  {
+    // Fixtures load in the app's unit tests, the server and Playwright alike.
+    files: ['fixtures/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(node:|fs$|path$|url$|crypto$|vue$|fastify$|@playwright/|\\.\\./(src|server|e2e)/)',
+              message: 'Fixtures import no Node, DOM, framework or layer code.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'process',
+        'Buffer',
+      ],
+    },
+  },
 )

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { startTestServer, type TestServer } from './test/testServer'
+import { RIDERS } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -45,7 +46,7 @@ describe('envelope and login', () => {
       'an expired token',
       async () => {
         const token = await s.login()
-        await s.control('expire', { phone: '13800000001' })
+        await s.control('expire', { phone: RIDERS.readyToRide.phone })
         return token
       },
     ],
@@ -60,8 +61,8 @@ describe('envelope and login', () => {
   })
 
   it('tells a complete rider from one whose profile is missing', async () => {
-    const complete = await s.login('13800000001')
-    const incomplete = await s.login('13800000002')
+    const complete = await s.login(RIDERS.readyToRide.phone)
+    const incomplete = await s.login(RIDERS.profileMissing.phone)
     const check = (token: string) =>
       s.call('GET', '/operation/api/users/basic/check_user_info/', { token })
     expect((await check(complete)).json().data).toEqual({ mobile: 1, id_no: 1 })
@@ -222,7 +223,7 @@ describe('home records', () => {
   })
 
   it('deletes the face data of the rider', async () => {
-    const token = await s.login('13800000001')
+    const token = await s.login(RIDERS.readyToRide.phone)
     expect((await s.call('GET', '/operation/api/app/v1/user_face', { token })).json().data).toEqual(
       { status: 1 },
     )
@@ -262,8 +263,8 @@ describe('place history', () => {
 
   it('keeps each rider\u2019s history apart', async () => {
     const path = '/operation/api/app/v1/transit/poi/history'
-    const one = await s.login('13800000001')
-    const two = await s.login('13800000003')
+    const one = await s.login(RIDERS.readyToRide.phone)
+    const two = await s.login(RIDERS.faceMissing.phone)
     await s.call('POST', path, { token: one, body: place('a', '南湖公园') })
     expect((await s.call('GET', path, { token: two })).json().data).toEqual([])
   })
@@ -319,8 +320,8 @@ describe('controls and failure switches', () => {
   })
 
   it('reset brings back the demo riders and lifts expiry', async () => {
-    const token = await s.login('13800000002')
-    await s.control('rider', { phone: '13800000002', complete: true, face: 1 })
+    const token = await s.login(RIDERS.profileMissing.phone)
+    await s.control('rider', { phone: RIDERS.profileMissing.phone, complete: true, face: 1 })
     await s.control('expire', { token })
     expect((await s.call('GET', '/operation/api/app/v1/user_face', { token })).status).toBe(401)
     await s.control('reset')

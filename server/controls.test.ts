@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inEnvelope } from './core/envelope'
 import { TripError } from './sim/errors'
 import { startTestServer, type TestServer } from './test/testServer'
+import { DEMO_CODE, RIDERS } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -85,8 +86,12 @@ describe('controls read their bodies by the API’s field rules', () => {
     ['version', { kind: 'maybe' }, '参数错误：kind 应为 none/optional/forced'],
     ['version', { kind: 'none', platform: 'web' }, '参数错误：platform 应为 android/ios'],
     ['rider', { phone: '13900000000' }, '参数错误：phone 没有这个骑手'],
-    ['rider', { phone: '13800000001', face: 2 }, '参数错误：face 应为 0/1'],
-    ['rider', { phone: '13800000001', complete: 'yes' }, '参数错误：complete 应为 true/false'],
+    ['rider', { phone: RIDERS.readyToRide.phone, face: 2 }, '参数错误：face 应为 0/1'],
+    [
+      'rider',
+      { phone: RIDERS.readyToRide.phone, complete: 'yes' },
+      '参数错误：complete 应为 true/false',
+    ],
     ['order', { order_no: 'TV0' }, '参数错误：order_no 没有这个订单'],
     ['order', { order_no: ['TV0'] }, '参数错误：order_no 应为文本'],
   ])('%s %j is a 400 naming the field', async (name, body, detail) => {
@@ -111,11 +116,11 @@ describe('the host login reads its body by the same rules', () => {
   const login = (payload: object) => s.app.inject({ method: 'POST', url: '/host/login', payload })
 
   it.each([
-    [{ phone: '1380000000', code: '123456' }, '请输入正确的手机号'],
-    [{ phone: '13900000000', code: '123456' }, '该手机号未注册'],
-    [{ phone: '13800000001', code: '000000' }, '验证码错误'],
-    [{ phone: '13800000001', code: { toString: 1 } }, '参数错误：code 应为文本'],
-    [{ phone: ['13800000001'], code: '123456' }, '参数错误：phone 应为文本'],
+    [{ phone: '1380000000', code: DEMO_CODE }, '请输入正确的手机号'],
+    [{ phone: '13900000000', code: DEMO_CODE }, '该手机号未注册'],
+    [{ phone: RIDERS.readyToRide.phone, code: '000000' }, '验证码错误'],
+    [{ phone: RIDERS.readyToRide.phone, code: { toString: 1 } }, '参数错误：code 应为文本'],
+    [{ phone: [RIDERS.readyToRide.phone], code: DEMO_CODE }, '参数错误：phone 应为文本'],
   ])('%j is a 400: %s', async (payload, detail) => {
     const res = await login(payload)
     expect(res.statusCode).toBe(400)
@@ -133,8 +138,8 @@ describe('what the simulation refuses reaches the rider as a refusal', () => {
   })
 
   it.each([
-    ['13800000002', '请先完善个人信息'],
-    ['13800000001', '行程方案已失效，请重新规划路线'],
+    [RIDERS.profileMissing.phone, '请先完善个人信息'],
+    [RIDERS.readyToRide.phone, '行程方案已失效，请重新规划路线'],
   ])('booking as %s with an unknown plan: %s', async (phone, msg) => {
     const token = await s.login(phone)
     const res = await s.call('POST', '/mobile/api/order', {

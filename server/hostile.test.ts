@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildServer, BODY_LIMIT, type RouteEntry } from './app'
 import { TEXT_MAX, type Fields, type Rule } from './core/validate'
 import { APP_HEADERS, startTestServer, type TestServer } from './test/testServer'
+import { DEMO_CODE, RIDERS, TEST_DAY_DIGITS, TEST_INSTANT_TEXT } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -33,11 +34,11 @@ function validValue(rule: Rule): unknown {
     case 'lngLat':
       return [120.6, 30.02]
     case 'digits':
-      return rule.length === 8 ? '20261223' : '1'.repeat(rule.length ?? 1)
+      return rule.length === 8 ? TEST_DAY_DIGITS : '1'.repeat(rule.length ?? 1)
     case 'hm':
       return '09:00'
     case 'instant':
-      return '2026-12-23 09:00:00'
+      return TEST_INSTANT_TEXT
     case 'array':
       return rule.items ? [validRecord(rule.items)] : rule.of ? [validValue(rule.of)] : []
   }
@@ -305,8 +306,13 @@ describe('objects where a value belongs are a 400 naming the field', () => {
   })
 
   it.each([
-    ['host login: the code', '/host/login', { phone: '13800000001', code: evil }, 'code'],
-    ['host login: the phone', '/host/login', { phone: evil, code: '123456' }, 'phone'],
+    [
+      'host login: the code',
+      '/host/login',
+      { phone: RIDERS.readyToRide.phone, code: evil },
+      'code',
+    ],
+    ['host login: the phone', '/host/login', { phone: evil, code: DEMO_CODE }, 'phone'],
     ['clock: the instant', '/__control/clock', { at: evil }, 'at'],
     ['rider: the phone', '/__control/rider', { phone: evil, face: 1 }, 'phone'],
     ['expire: the token', '/__control/expire', { token: evil }, 'token'],
@@ -524,7 +530,7 @@ describe('server errors are logged, without secrets', () => {
     const login = await logged.app.inject({
       method: 'POST',
       url: '/host/login',
-      payload: { phone: '13800000001', code: '123456' },
+      payload: { phone: RIDERS.readyToRide.phone, code: DEMO_CODE },
     })
     const token: string = login.json().user.token
     logged.state.clock.now = () => {

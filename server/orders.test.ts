@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, TO_SOFTWARE_PARK, type TestServer } from './test/testServer'
+import { startTestServer, type TestServer } from './test/testServer'
+import { RIDERS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
 
 let s: TestServer
 let token: string
 beforeEach(async () => {
   s = await startTestServer()
-  token = await s.login('13800000001')
+  token = await s.login(RIDERS.readyToRide.phone)
 })
 afterEach(() => s.close())
 
@@ -58,12 +59,15 @@ const MINUTE = 60_000
 /** Plans the trip and books its autonomous-bus plan on the confirmation page's call. */
 async function book(rider = token): Promise<string> {
   const routes = (
-    await s.call('POST', '/operation/api/app/v2/transit', { token: rider, body: TO_SOFTWARE_PARK })
+    await s.call('POST', '/operation/api/app/v2/transit', {
+      token: rider,
+      body: TRIPS.withAutonomousBus,
+    })
   ).json().data.routes
   const bookable = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id)
   const res = await s.call('POST', '/mobile/api/order', {
     token: rider,
-    body: { user_route_plan_id: bookable.link_plan_id, trip_start_time: '2026-12-23 09:00:00' },
+    body: { user_route_plan_id: bookable.link_plan_id, trip_start_time: TEST_INSTANT_TEXT },
   })
   const data = res.json().data
   expect(data.consume_order_status).toBe(2)
@@ -170,7 +174,7 @@ describe('a booked trip', () => {
 
   it('belongs to its rider only', async () => {
     const orderNo = await book()
-    const other = await s.login('13800000003')
+    const other = await s.login(RIDERS.faceMissing.phone)
     const res = await s.call('GET', '/operation/api/h5/v1/order/info', {
       token: other,
       query: { order_no: orderNo },
@@ -218,7 +222,10 @@ describe('order web pages', () => {
 
   it('shows the departure on the confirmation page and escapes what the address brings', async () => {
     const routes = (
-      await s.call('POST', '/operation/api/app/v2/transit', { token, body: TO_SOFTWARE_PARK })
+      await s.call('POST', '/operation/api/app/v2/transit', {
+        token,
+        body: TRIPS.withAutonomousBus,
+      })
     ).json().data.routes
     const id = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id).link_plan_id
     const evil = encodeURIComponent('<script>alert(1)</script>')
@@ -242,7 +249,7 @@ describe('order web pages', () => {
   )
 
   it('completes the rider\u2019s profile from the form', async () => {
-    const incomplete = await s.login('13800000002')
+    const incomplete = await s.login(RIDERS.profileMissing.phone)
     const submit = (id_no: string) =>
       s
         .call('POST', '/mobile/api/profile', { token: incomplete, body: { name: '陈一帆', id_no } })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, TO_SOFTWARE_PARK, type TestServer } from './test/testServer'
+import { startTestServer, type TestServer } from './test/testServer'
+import { PLACE, TRIPS, transitRequest } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -72,7 +73,7 @@ const autoSteps = (plans: Plan[]) =>
 
 describe('route planning', () => {
   it('answers walking, cycling and mixed plans carrying every member', async () => {
-    const plans = await plan(TO_SOFTWARE_PARK, await s.login())
+    const plans = await plan(TRIPS.withAutonomousBus, await s.login())
     expect(new Set(plans.map((p) => p.plan_type))).toEqual(new Set([1, 2, 3]))
     for (const p of plans) {
       expect(Object.keys(p)).toEqual(expect.arrayContaining(PLAN_MEMBERS))
@@ -94,17 +95,17 @@ describe('route planning', () => {
   })
 
   it('gives only plans with an autonomous-bus step a booking id, and none to a logged-out rider', async () => {
-    const plans = await plan(TO_SOFTWARE_PARK, await s.login())
+    const plans = await plan(TRIPS.withAutonomousBus, await s.login())
     for (const p of plans) {
       const bookable = p.steps.some((step) => step[0].vehicle_info.type === 100)
       expect(Boolean(p.link_plan_id)).toBe(bookable)
     }
     expect(plans.some((p) => p.link_plan_id)).toBe(true)
-    expect((await plan(TO_SOFTWARE_PARK)).every((p) => p.link_plan_id === null)).toBe(true)
+    expect((await plan(TRIPS.withAutonomousBus)).every((p) => p.link_plan_id === null)).toBe(true)
   })
 
   it('offers other lines of the same stretch as alternatives of one step', async () => {
-    const plans = await plan(TO_SOFTWARE_PARK)
+    const plans = await plan(TRIPS.withAutonomousBus)
     const shared = plans.flatMap((p) => p.steps).find((step) => step.length > 1)
     expect(shared).toBeDefined()
     const ends = shared!.map((alt) => {
@@ -118,15 +119,7 @@ describe('route planning', () => {
   })
 
   it('rides a bike to the first stop when the best plan starts with a long walk', async () => {
-    const plans = await plan({
-      ...TO_SOFTWARE_PARK,
-      start_poi_name: '科创大厦',
-      start_zb_lng: 120.6218,
-      start_zb_lat: 30.0302,
-      end_poi_name: '人民广场',
-      end_zb_lng: 120.6003,
-      end_zb_lat: 30.0206,
-    })
+    const plans = await plan(TRIPS.longWalkToTheStop)
     const mixedWithBike = plans.find(
       (p) => p.plan_type === 3 && p.steps[0][0].vehicle_info.type === 101,
     )
@@ -135,19 +128,14 @@ describe('route planning', () => {
   })
 
   it('answers one walking plan for places close together', async () => {
-    const plans = await plan({
-      ...TO_SOFTWARE_PARK,
-      end_zb_lng: 120.6021,
-      end_zb_lat: 30.0221,
-      end_poi_name: '星光影城',
-    })
+    const plans = await plan(TRIPS.shortWalk)
     expect(plans.map((p) => p.plan_type)).toEqual([1])
   })
 
   it.each([['after the last autonomous departure', '22:30', 2, '今日班次已结束，无法预约']])(
     'warns %s',
     async (_n, hm, tip, text) => {
-      const plans = await plan({ ...TO_SOFTWARE_PARK, departure_date: '20261223', 'hh:mm': hm })
+      const plans = await plan(transitRequest(PLACE.peoplesSquare, PLACE.softwareParkNorthGate, hm))
       const warned = autoSteps(plans).map((step) => step[0])
       expect(warned.length).toBeGreaterThan(0)
       expect(warned.every((alt) => alt.tip_type === tip && alt.tip_text === text)).toBe(true)
@@ -159,7 +147,7 @@ describe('route planning', () => {
     for (let minute = 0; minute < 30 && !tips.has(1); minute++) {
       const hm = `10:${String(minute).padStart(2, '0')}`
       for (const step of autoSteps(
-        await plan({ ...TO_SOFTWARE_PARK, departure_date: '20261223', 'hh:mm': hm }),
+        await plan(transitRequest(PLACE.peoplesSquare, PLACE.softwareParkNorthGate, hm)),
       )) {
         tips.add(step[0].tip_type)
       }
@@ -169,7 +157,7 @@ describe('route planning', () => {
 
   it('plans from the departure time asked for', async () => {
     const [first] = await plan({
-      ...TO_SOFTWARE_PARK,
+      ...TRIPS.withAutonomousBus,
       departure_date: '20261224',
       'hh:mm': '15:00',
     })
@@ -177,15 +165,7 @@ describe('route planning', () => {
   })
 
   it('plans transit without autonomous buses where the service is not open', async () => {
-    const plans = await plan({
-      city_name: '云川市',
-      start_poi_name: '云川北站',
-      start_zb_lng: 102.7003,
-      start_zb_lat: 25.0702,
-      end_zb_lng: 102.7301,
-      end_zb_lat: 25.0598,
-      end_poi_name: '世博园',
-    })
+    const plans = await plan(TRIPS.withoutAutonomousService)
     expect(plans.some((p) => p.plan_type === 3)).toBe(true)
     expect(autoSteps(plans)).toEqual([])
   })
@@ -197,7 +177,7 @@ describe('route planning', () => {
     ['a malformed time', { 'hh:mm': '9点' }, 'hh:mm'],
     ['no city', { city_name: '' }, 'city_name'],
   ])('refuses %s naming the field', async (_n, change, field) => {
-    const res = await s.call('POST', TRANSIT, { body: { ...TO_SOFTWARE_PARK, ...change } })
+    const res = await s.call('POST', TRANSIT, { body: { ...TRIPS.withAutonomousBus, ...change } })
     expect(res.status).toBe(400)
     expect(res.json().detail).toContain(field)
   })
@@ -205,7 +185,7 @@ describe('route planning', () => {
 
 describe('real-time vehicles', () => {
   it('answers a list aligned with the entries asked for', async () => {
-    const plans = await plan(TO_SOFTWARE_PARK)
+    const plans = await plan(TRIPS.withAutonomousBus)
     const lineSteps = plans
       .flatMap((p) => p.steps)
       .filter((step) => [3, 100].includes(step[0].vehicle_info.type))

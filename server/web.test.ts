@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { startTestServer, type TestServer } from './test/testServer'
+import { RIDERS } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -36,13 +37,13 @@ describe('server web pages', () => {
   })
 
   it('sends a rider without a profile from the ride code to the profile form', async () => {
-    const token = await s.login('13800000002')
+    const token = await s.login(RIDERS.profileMissing.phone)
     const res = await s.app.inject({ method: 'GET', url: `/mobile/rideCode?token=${token}` })
     expect(res.body).toContain('请先完善个人信息后再使用乘车码。')
   })
 
   it('posts updateInfoSuccess in the app\u2019s message shape', async () => {
-    const token = await s.login('13800000002')
+    const token = await s.login(RIDERS.profileMissing.phone)
     const res = await s.app.inject({ method: 'GET', url: `/mobile/updateInfo?token=${token}` })
     expect(res.body).toContain("tolvi.post('updateInfoSuccess'")
     expect(res.body).toContain("window.parent.postMessage({ type: 'tolvi-webview', data:")

@@ -1,6 +1,6 @@
 // Everything the server remembers between requests; `reset` brings the demo back to its start.
 import { randomBytes } from 'node:crypto'
-import { RIDERS, type DemoRider } from '../data/riders'
+import { DEMO_RIDERS, type DemoRider } from '../data/riders'
 import type { HistoryEntry, TransitPlanRecord } from './records'
 import { createFaultTable, type FaultTable } from './faults'
 import { createTripClock, type TripClock } from './clock'
@@ -10,7 +10,6 @@ export type Platform = 'android' | 'ios'
 
 export interface RiderState extends DemoRider {
   idName: string
-  idNo: string
 }
 
 export interface StoredPlan {
@@ -72,12 +71,7 @@ export const TOKENS_MAX = 10_000
 export const ORDERS_MAX = 2_000
 
 const freshRiders = (): Map<string, RiderState> =>
-  new Map(
-    RIDERS.map((r) => [
-      r.phone,
-      { ...r, idName: r.complete ? r.name : '', idNo: r.complete ? '330900199001011234' : '' },
-    ]),
-  )
+  new Map(DEMO_RIDERS.map((r) => [r.phone, { ...r, idName: r.complete ? r.name : '' }]))
 
 export function createState(
   realNow?: () => number,

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { openApi, riderApi, tokenOf, type ApiDeps } from '../core/api'
 import { resolveLinks } from '../core/links'
 import type { Platform } from '../core/state'
-import { CITIES, OPERATING_AREAS } from '../data/cities'
+import { CITIES, cityRecord, OPERATING_AREAS } from '../data/cities'
+import type { OrderNotice } from '../../fixtures/orders'
 import { CONTENT } from '../data/content'
 import { orderStatus, ordersOf, STATUS } from '../sim/orders'
 import { capacity } from '../sim/capacity'
@@ -39,17 +40,7 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
   openApi(app, deps, {
     method: 'GET',
     path: '/operation/api/app/v1/city/open',
-    handler: () =>
-      CITIES.map((c) => ({
-        city_id: c.city_id,
-        city_name: c.city_name,
-        city_conf: {
-          robotaxi: { open: false },
-          minibus: { open: false },
-          robobus: { open: c.autonomous },
-        },
-        center: c.center,
-      })),
+    handler: () => CITIES.map(cityRecord),
   })
 
   openApi(app, deps, {
@@ -121,10 +112,11 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
       const mine = ordersOf(state, rider).filter((o) => o.cancelledAt === null)
       const unpaid = mine.find((o) => !o.paid)
       const upcoming = mine.find((o) => o.paid && orderStatus(o, now) === STATUS.booked)
-      return {
+      const notice: OrderNotice = {
         to_be_paid: unpaid ? { data: unpaid.order_no } : {},
         to_be_check: upcoming ? { data: upcoming.order_no } : {},
       }
+      return notice
     },
   })
 

@@ -7,7 +7,7 @@ import { distanceM, distanceText, inPolygon, pathText } from '../core/geo'
 import { CITIES } from '../data/cities'
 import { linesOf } from '../data/network'
 import { PLACES, type DemoPlace } from '../data/places'
-import { maskPhone } from '../data/riders'
+import { loginRecord } from '../../fixtures/riders'
 import { stopsInDir } from '../sim/timetable'
 
 const MAX_POI = 20
@@ -66,17 +66,7 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
       const rider = state.riders.get(phone)
       if (!rider) throw new BadRequest('该手机号未注册')
       if (code !== rider.code) throw new BadRequest('验证码错误')
-      const token = state.issueToken(phone)
-      return {
-        user: {
-          token,
-          secret_mobil: maskPhone(rider.phone),
-          id: rider.id,
-          nickname: rider.name,
-          avatar: '',
-          complete: rider.complete,
-        },
-      }
+      return { user: loginRecord(rider, state.issueToken(phone)) }
     },
   })
 

@@ -12,7 +12,9 @@ import { lineById, type Line } from '../data/network'
 import { arrivalAt, carOfRun, nextRun, runAt, stopsInDir, type Direction } from './timetable'
 import { TripError } from './errors'
 
-export const STATUS = { booked: 2, riding: 3, rated: 4, ended: 6, missed: 7, cancelled: 8 } as const
+import { ORDER_STATUS } from '../../fixtures/orders'
+
+export const STATUS = ORDER_STATUS
 
 export function orderStatus(order: OrderState, now: number): number {
   if (order.cancelledAt !== null) return STATUS.cancelled

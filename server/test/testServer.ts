@@ -1,8 +1,10 @@
 // A fresh backend per test, on a hand-moved wall clock, driven through in-process injection.
 import { buildServer } from '../app'
+import { TEST_INSTANT } from '../../fixtures/clock'
+import { DEMO_CODE, RIDERS } from '../../fixtures/riders'
 
-/** 2026-12-23 09:00 in the demo cities (UTC+8). */
-export const MORNING = Date.UTC(2026, 11, 23, 1, 0, 0)
+/** The test instant: 2026-12-23 09:00 in the demo cities (UTC+8). */
+export const MORNING = TEST_INSTANT
 
 export const APP_HEADERS = { appversion: '1.2.0', platform: 'ios', cuid: 'test-device' }
 
@@ -35,11 +37,11 @@ export async function startTestServer(start = MORNING) {
     return { status: res.statusCode, json: () => res.json(), text: res.body }
   }
 
-  const login = async (phone = '13800000001'): Promise<string> => {
+  const login = async (phone: string = RIDERS.readyToRide.phone): Promise<string> => {
     const res = await app.inject({
       method: 'POST',
       url: '/host/login',
-      payload: { phone, code: '123456' },
+      payload: { phone, code: DEMO_CODE },
     })
     return res.json().user.token
   }
@@ -63,4 +65,4 @@ export async function startTestServer(start = MORNING) {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>
 
-export { BINHAI, TO_SOFTWARE_PARK } from './trips'
+export { BINHAI, TO_SOFTWARE_PARK, TRIPS } from './trips'

@@ -1,0 +1,129 @@
+// The fixtures say what the backend answers; these checks keep them true.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import {
+  CITIES,
+  cityRecord,
+  DEMO_RIDERS,
+  loginRecord,
+  OPERATING_AREAS,
+  ORDER_NOTICES,
+  ORDER_STATUS,
+  onTestDay,
+  PLANS,
+  POSITIONS,
+  RIDERS,
+  TEST_INSTANT,
+  TEST_INSTANT_TEXT,
+  TRIPS,
+  bookingRequest,
+} from '../fixtures'
+import { inPolygon } from './core/geo'
+import { startTestServer, type TestServer } from './test/testServer'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startTestServer(TEST_INSTANT)
+})
+afterEach(() => s.close())
+
+describe('the test instant', () => {
+  it('is 09:00 of the demo day, and the clock control reads its text as the same instant', async () => {
+    expect(onTestDay('09:00')).toBe(TEST_INSTANT)
+    expect(new Date(TEST_INSTANT).toISOString()).toBe('2026-12-23T01:00:00.000Z')
+    await s.control('clock', { at: '2026-12-24 10:00:00' })
+    expect((await s.control('clock', { at: TEST_INSTANT_TEXT })).json().now).toBe(
+      TEST_INSTANT / 1000,
+    )
+  })
+})
+
+describe('riders', () => {
+  it('are the riders the host offers, and a login answers their login record', async () => {
+    const offered = (await s.app.inject({ method: 'GET', url: '/host/riders' })).json()
+    expect(offered).toEqual(
+      DEMO_RIDERS.map(({ phone, code, name, complete, face }) => ({
+        phone,
+        code,
+        name,
+        complete,
+        face,
+      })),
+    )
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/host/login',
+      payload: { phone: RIDERS.profileMissing.phone, code: RIDERS.profileMissing.code },
+    })
+    const user = res.json().user
+    expect(user).toEqual(loginRecord(RIDERS.profileMissing, user.token))
+  })
+
+  it.each([
+    ['readyToRide', { mobile: 1, id_no: 1 }, { status: 1 }],
+    ['profileMissing', { mobile: 1, id_no: 0 }, { status: 0 }],
+    ['faceMissing', { mobile: 1, id_no: 1 }, { status: 0 }],
+  ] as const)('%s is in the situation its name says', async (name, profile, face) => {
+    const token = await s.login(RIDERS[name].phone)
+    const check = await s.call('GET', '/operation/api/users/basic/check_user_info/', { token })
+    expect(check.json().data).toEqual(profile)
+    expect((await s.call('GET', '/operation/api/app/v1/user_face', { token })).json().data).toEqual(
+      face,
+    )
+  })
+})
+
+describe('cities and positions', () => {
+  it('answers the open cities as their records', async () => {
+    const res = await s.call('GET', '/operation/api/app/v1/city/open')
+    expect(res.json().data).toEqual(CITIES.map(cityRecord))
+  })
+
+  it('puts each position where its name says', () => {
+    const inArea = (p: { lng: number; lat: number }) =>
+      OPERATING_AREAS.some((a) => inPolygon(p, a.polygon))
+    expect(inArea(POSITIONS.insideOperatingArea)).toBe(true)
+    expect(inArea(POSITIONS.outsideOperatingArea)).toBe(false)
+    expect(POSITIONS.outsideOperatingArea.city).toBe('滨海市')
+    const city = CITIES.find((c) => c.city_name === POSITIONS.cityWithoutShuttles.city)
+    expect(city?.autonomous).toBe(false)
+  })
+})
+
+describe('plans and orders', () => {
+  it('plans the trip with an autonomous bus as the plan fixtures say', async () => {
+    const token = await s.login()
+    const res = await s.call('POST', '/operation/api/app/v2/transit', {
+      token,
+      body: TRIPS.withAutonomousBus,
+    })
+    const routes = res.json().data.routes
+    expect(routes[0]).toEqual({
+      ...PLANS.transferToAutonomousBus,
+      link_plan_id: expect.any(String),
+    })
+    expect(routes).toContainEqual(PLANS.cycling)
+    expect(routes).toContainEqual(PLANS.walking)
+  })
+
+  it('books a plan with the booking request and announces it as the notice says', async () => {
+    const token = await s.login()
+    const routes = (
+      await s.call('POST', '/operation/api/app/v2/transit', {
+        token,
+        body: TRIPS.withAutonomousBus,
+      })
+    ).json().data.routes
+    const booked = await s.call('POST', '/mobile/api/order', {
+      token,
+      body: bookingRequest(routes[0].link_plan_id),
+    })
+    const { order_no, consume_order_status } = booked.json().data
+    expect(consume_order_status).toBe(ORDER_STATUS.booked)
+    const notice = await s.call('GET', '/operation/api/h5/v1/user/msg', { token })
+    expect(notice.json().data).toEqual(ORDER_NOTICES.upcomingTrip(order_no))
+    await s.control('order', { order_no, paid: false })
+    expect((await s.call('GET', '/operation/api/h5/v1/user/msg', { token })).json().data).toEqual(
+      ORDER_NOTICES.unpaidTrip(order_no),
+    )
+  })
+})
