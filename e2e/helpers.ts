@@ -36,6 +36,8 @@ export interface Launch {
   location?: 'granted' | 'denied'
   fresh?: boolean
   frame?: boolean
+  /** A page path with its query, opened over home: "/pages/x/y?a=1". */
+  open?: string
 }
 
 /** The page address that puts the simulated phone into a situation. */
@@ -46,6 +48,7 @@ export function appAddress(launch: Launch = {}): string {
   if (launch.rider) q.set('rider', launch.rider)
   if (launch.pos) q.set('pos', launch.pos)
   if (launch.fresh) q.set('fresh', '1')
+  if (launch.open) q.set('open', launch.open)
   q.set('frame', launch.frame ? '1' : '0')
   return `/?${q.toString()}`
 }

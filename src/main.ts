@@ -19,7 +19,7 @@ import { createHostAppCache } from './host/appCache'
 import { systemInfo } from './host/frame'
 import HostRoot from './host/HostRoot.vue'
 import { applyScenario } from './host/launch'
-import { parseScenario } from './host/scenario'
+import { openScenarioPage, parseScenario } from './host/scenario'
 import type { PanelActions } from './host/useDevicePanel'
 
 function deviceId(): string {
@@ -103,6 +103,12 @@ async function start(): Promise<void> {
 
   shell.onLaunch()
   homeLink.relaunch(platform.router, {})
+  const registry = pageOptionsByPath()
+  openScenarioPage(scenario.open, {
+    isPage: (path) => Object.hasOwn(registry, path),
+    navigateTo: (req) => platform.router.navigateTo(req),
+    warn: (message) => platform.logger.warn(message),
+  })
   shell.onShow()
 
   const foreground = (visible: boolean) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestNative } from '../native/browser/testHost'
 import { applyScenario } from './launch'
 import { DEFAULT_POSITION } from './places'
-import { parseScenario } from './scenario'
+import { openScenarioPage, parseScenario, type PageToOpen } from './scenario'
 import { systemInfo } from './frame'
 
 describe('parseScenario', () => {
@@ -14,6 +14,7 @@ describe('parseScenario', () => {
       pos: undefined,
       fresh: false,
       framed: true,
+      open: undefined,
     })
   })
 
@@ -38,6 +39,68 @@ describe('parseScenario', () => {
     [1280, '?frame=0', false],
   ])('a window %i px wide with %j is framed: %s', (width, search, framed) => {
     expect(parseScenario(search, width).framed).toBe(framed)
+  })
+})
+
+describe('the page to open over home', () => {
+  const open = (value: string) => parseScenario(`?open=${encodeURIComponent(value)}`, 1280).open
+
+  it.each([
+    [
+      '/pages/routeView/routeSearchView?isEndAddress=1',
+      'routeView/routeSearchView',
+      { isEndAddress: '1' },
+    ],
+    ['/pages/businessView/setView', 'businessView/setView', {}],
+    ['pages/businessView/setView?', 'businessView/setView', {}],
+    // Each query value arrives whole, whatever it holds.
+    [
+      `/pages/webView/webView?url=${encodeURIComponent('https://a.example/x?y=1&z=2')}&title=乘车码`,
+      'webView/webView',
+      { url: 'https://a.example/x?y=1&z=2', title: '乘车码' },
+    ],
+    [
+      `/pages/order/orderDeailsLineView?order=${encodeURIComponent('{"order_no":"A&B"}')}`,
+      'order/orderDeailsLineView',
+      { order: '{"order_no":"A&B"}' },
+    ],
+  ])('reads %s', (value, page, query) => {
+    expect(open(value)).toEqual({ url: `/pages/${page}`, query })
+  })
+
+  it.each(['', '   ', '?isEndAddress=1'])('reads %j as nothing to open', (value) => {
+    expect(open(value)).toBeUndefined()
+  })
+
+  function launchWith(page: PageToOpen | undefined) {
+    const opened: PageToOpen[] = []
+    const warnings: string[] = []
+    openScenarioPage(page, {
+      isPage: (path) => path === 'pages/routeView/routeSearchView',
+      navigateTo: (req) => opened.push(req),
+      warn: (message) => warnings.push(message),
+    })
+    return { opened, warnings }
+  }
+
+  it('opens a page the app registers, with its query', () => {
+    const page = { url: '/pages/routeView/routeSearchView', query: { isEndAddress: '1' } }
+    expect(launchWith(page)).toEqual({ opened: [page], warnings: [] })
+  })
+
+  it.each([
+    '/pages/routeView/nowhere',
+    '/pages/homeView/../routeView/routeSearchView',
+    '//pages/routeView/routeSearchView',
+    'https://a.example/pages/routeView/routeSearchView',
+  ])('warns about %s and opens nothing', (url) => {
+    const { opened, warnings } = launchWith({ url, query: {} })
+    expect(opened).toEqual([])
+    expect(warnings).toEqual([expect.stringContaining(JSON.stringify(url))])
+  })
+
+  it('does nothing without a page', () => {
+    expect(launchWith(undefined)).toEqual({ opened: [], warnings: [] })
   })
 })
 

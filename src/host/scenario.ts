@@ -12,6 +12,14 @@ export interface Scenario {
   /** First launch: the app's storage is wiped before it starts. */
   fresh: boolean
   framed: boolean
+  /** A page opened over home at launch, with its query. */
+  open: PageToOpen | undefined
+}
+
+export interface PageToOpen {
+  /** Absolute page path, "/pages/...". */
+  url: string
+  query: Record<string, string>
 }
 
 /** Below this window width the phone frame would not fit, so the app fills the window. */
@@ -23,6 +31,17 @@ function parsePos(text: string | null): Scenario['pos'] {
   const [lng, lat] = text.split(',').map((part) => Number(part.trim()))
   const valid = Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lat) <= 90
   return valid && Math.abs(lng) <= 180 ? { lng, lat } : undefined
+}
+
+/** `open` is one URL-encoded value: a page path with its own query, "/pages/x/y?a=1&b=2". */
+function parseOpen(text: string | null): PageToOpen | undefined {
+  const value = text?.trim()
+  if (!value) return undefined
+  const at = value.indexOf('?')
+  const path = (at < 0 ? value : value.slice(0, at)).trim()
+  if (!path) return undefined
+  const query = Object.fromEntries(new URLSearchParams(at < 0 ? '' : value.slice(at + 1)))
+  return { url: path.startsWith('/') ? path : `/${path}`, query }
 }
 
 function parseLocStatus(location: string | null, iosStatus: string | null): LocStatus {
@@ -43,5 +62,23 @@ export function parseScenario(search: string, windowWidth: number): Scenario {
     pos: parsePos(q.get('pos')),
     fresh: q.get('fresh') === '1',
     framed: frame === '1' ? true : frame === '0' ? false : windowWidth >= FRAME_MIN_WIDTH,
+    open: parseOpen(q.get('open')),
   }
+}
+
+export interface OpenDeps {
+  /** Whether the app registers this page (a path without its leading slash). */
+  isPage(path: string): boolean
+  navigateTo(req: PageToOpen): unknown
+  warn(message: string): void
+}
+
+/** Opens the scenario's page over home; only pages the app registers, anything else is logged. */
+export function openScenarioPage(open: PageToOpen | undefined, deps: OpenDeps): void {
+  if (!open) return
+  if (!deps.isPage(open.url.slice(1))) {
+    deps.warn(`the scenario's page ${JSON.stringify(open.url)} is not a page of the app; ignored`)
+    return
+  }
+  deps.navigateTo(open)
 }

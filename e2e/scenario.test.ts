@@ -1,0 +1,34 @@
+import { expect, test } from './workerBackend'
+import { expectLocatedAt, openReturning, PLACES, recordConsole, RIDERS, topPage } from './helpers'
+
+const rider = RIDERS.linXiao
+
+test('the address opens a page over home; one without a view yet shows its placeholder', async ({
+  page,
+}) => {
+  await openReturning(page, {
+    rider: rider.phone,
+    open: '/pages/businessView/problemsDetailsView?id=7',
+  })
+  expect(new URL(page.url()).search).toContain(
+    'open=%2Fpages%2FbusinessView%2FproblemsDetailsView%3Fid%3D7',
+  )
+  const opened = topPage(page)
+  await expect(opened.getByRole('heading', { level: 1 })).toHaveText('问题详情')
+  await expect(opened.getByText('该页面暂未开放', { exact: true })).toBeVisible()
+
+  // Home lies beneath it, launched as usual.
+  await opened.getByRole('button', { name: '返回' }).first().click()
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expect(page.locator('section.page')).toHaveCount(1)
+})
+
+test('an address naming no page of the app is logged and leaves home alone', async ({ page }) => {
+  const log = recordConsole(page)
+  await openReturning(page, { rider: rider.phone, open: '/pages/nowhere/nowhereView?id=7' })
+  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expect(page.locator('section.page')).toHaveCount(1)
+  expect(log.filter((line) => line.includes('"/pages/nowhere/nowhereView"'))).toEqual([
+    expect.stringContaining('ignored'),
+  ])
+})
