@@ -1,10 +1,11 @@
 // The built app from dist/ (index.html for any page address) and the demo pictures.
 import type { FastifyInstance } from 'fastify'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, join, normalize, sep } from 'node:path'
+import { stat } from 'node:fs/promises'
+import { extname, join, normalize, relative, sep } from 'node:path'
 import { sendError } from '../core/envelope'
 import { routeConfig } from '../core/route'
 import { demoPicture } from '../data/pictures'
+import { acceptsGzip, createFileBodies } from './gzipCache'
 
 const TYPES: ReadonlyMap<string, string> = new Map([
   ['.html', 'text/html; charset=utf-8'],
@@ -45,9 +46,19 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
-/** Serves dist/; a page address without a file falls back to index.html. */
+/** Text types gain from gzip; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.map'])
+
+/** Vite names every file under assets/ by its content, so a browser may keep it for good. */
+const FOREVER = 'public, max-age=31536000, immutable'
+
+/**
+ * Serves dist/ (gzip-compressed when the browser takes it); a page address without a file falls
+ * back to index.html.
+ */
 export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
   const root = normalize(distDir)
+  const bodies = createFileBodies()
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0]
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendError(reply, 404, '接口不存在')
@@ -66,11 +77,16 @@ export function serveBuiltApp(app: FastifyInstance, distDir: string): void {
       }
       return sendError(reply, 404, '文件不存在')
     }
-    const type = TYPES.get(extname(file)) ?? 'application/octet-stream'
-    const cache = file.includes(`${sep}assets${sep}`) ? 'max-age=31536000, immutable' : 'no-cache'
-    return reply
-      .type(type)
-      .header('cache-control', cache)
-      .send(await readFile(file))
+    const ext = extname(file)
+    const hashed = relative(root, file).startsWith(`assets${sep}`)
+    reply
+      .type(TYPES.get(ext) ?? 'application/octet-stream')
+      .header('cache-control', hashed ? FOREVER : 'no-cache')
+    if (!COMPRESSIBLE.has(ext)) return reply.send(await bodies.plain(file))
+    // Caches on the way keep the plain and the gzip answer apart.
+    reply.header('vary', 'Accept-Encoding')
+    const gzipped = acceptsGzip(req.headers['accept-encoding']) ? await bodies.gzipped(file) : null
+    if (!gzipped) return reply.send(await bodies.plain(file))
+    return reply.header('content-encoding', 'gzip').send(gzipped)
   })
 }
