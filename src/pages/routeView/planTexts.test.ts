@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest'
+import {
+  BUS_STEP,
+  TEST_NOW,
+  arrival,
+  busStep,
+  lineLeg,
+  lines,
+  secondLineSelectedStep,
+  spots,
+  walkBusWalkPlan,
+  walkLeg,
+  walkingPlan,
+} from './planFixtures'
+import {
+  arrivalText,
+  bannerBottomText,
+  chipColours,
+  crowdedPicture,
+  cyclingText,
+  durationText,
+  isRailStationTransfer,
+  lineChipText,
+  otherLinesText,
+  planRealTimeLine,
+  rideStopsText,
+  stopCountText,
+  stopsText,
+  timesText,
+  walkText,
+} from './planTexts'
+import { chooseAlternative, type TransitPlan, type TransitStep } from './transitPlan'
+
+const walk = (distance: unknown, duration: unknown) => ({ distance, duration }) as never
+const at = (time: string) => new Date(`2026-03-10T${time}+08:00`)
+
+describe('durations', () => {
+  it.each([
+    [0, '1分钟'],
+    [45, '1分钟'],
+    [60, '1分钟'],
+    [61, '1分钟'],
+    [1260, '21分钟'],
+    [3660, '1小时1分钟'],
+    ['150', '2分钟'],
+    [undefined, ''],
+    ['soon', ''],
+  ])('%j s: %j', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text)
+  })
+})
+
+describe('walk texts', () => {
+  it.each([
+    [1, 80, '同站换乘'],
+    [0, 0, '同站换乘'],
+    [-3, 10, '同站换乘'],
+    [undefined, undefined, '同站换乘'],
+    [300, 45, '步行300米(1分钟)'],
+    [300, 60, '步行300米(1分钟)'],
+    [1500, 1260, '步行1.5公里(21分钟)'],
+    ['420', '350', '步行420米(5分钟)'],
+    [300, undefined, '步行300米'],
+  ])('%j m in %j s: %j', (distance, duration, text) => {
+    expect(walkText(walk(distance, duration))).toBe(text)
+  })
+
+  it.each([
+    [2400, 540, '骑行2.4公里 (9分钟)'],
+    [800, 50, '骑行800米 (1分钟)'],
+    [undefined, undefined, '骑行0米'],
+  ])('cycling %j m in %j s: %j', (distance, duration, text) => {
+    expect(cyclingText({ distance, duration })).toBe(text)
+  })
+})
+
+describe('line rows', () => {
+  const threeLines = (): TransitStep => [
+    lineLeg({ ...lines.bus35, name: '8路' }, spots.techPark, spots.expo),
+    lineLeg({ ...lines.bus35, name: '12路' }, spots.techPark, spots.expo),
+    lineLeg(lines.bus35, spots.techPark, spots.expo),
+  ]
+
+  it('name every line of a step on its chip', () => {
+    expect(lineChipText(threeLines())).toBe('8路/12路/35路')
+    expect(lineChipText(walkingPlan().steps![0])).toBe('')
+  })
+
+  it('offer the lines not shown, and follow the rider’s pick', () => {
+    const step = threeLines()
+    expect(otherLinesText(step)).toBe('或12路/35路')
+    chooseAlternative(step, 2)
+    expect(otherLinesText(step)).toBe('或8路/12路')
+    expect(otherLinesText([step[0]])).toBe('')
+  })
+
+  it('offer only autonomous buses in the order views', () => {
+    expect(otherLinesText(secondLineSelectedStep())).toBe('或自动驾驶1号线')
+    expect(otherLinesText(busStep(), [100])).toBe('')
+  })
+
+  it.each([
+    ['stops', lineLeg(lines.bus35, spots.techPark, spots.expo, [spots.office]), '共2站', '乘坐2站'],
+    ['no stops', { ...busStep()[0], vehicle_info: { type: 3, detail: {} } }, '', ''],
+    ['a walk', walkLeg(spots.office, spots.expo, 100, 90), '', ''],
+  ])('count %s', (_, alternative, count, ride) => {
+    expect(stopCountText(alternative)).toBe(count)
+    expect(rideStopsText(alternative)).toBe(ride)
+  })
+
+  it.each([
+    ['07:00', '22:00', '首07:00 末22:00'],
+    ['', '22:00', '今日暂无班次'],
+    ['07:00', undefined, '今日暂无班次'],
+    [null, null, '今日暂无班次'],
+  ])('times %j to %j: %j', (first, last, text) => {
+    const line = busStep()[0]
+    Object.assign(line.vehicle_info!.detail!, { first_time: first, last_time: last })
+    expect(timesText(line)).toBe(text)
+  })
+})
+
+describe('arrivals', () => {
+  it.each([
+    ['at the stop, whatever its time', arrival(0, 300), TEST_NOW, '已到站'],
+    ['past the stop', arrival(-1, 0), TEST_NOW, '已到站'],
+    ['a few minutes away', arrival(2, 330), TEST_NOW, '12:05'],
+    ['after midnight', arrival(1, 120), at('23:58:30'), '00:00'],
+    ['without a station count', { remain_time: 60 }, TEST_NOW, '12:01'],
+    ['without a time', { remain_station: 2 }, TEST_NOW, ''],
+    ['beyond any date', arrival(1, 1e20), TEST_NOW, ''],
+  ])('%s: %j', (_, bus, now, text) => {
+    expect(arrivalText(bus, now)).toBe(text)
+  })
+
+  it.each([
+    [1, 'static/routeDetails/seat_crowded1.png'],
+    [3, 'static/routeDetails/seat_crowded3.png'],
+    [0, ''],
+    [4, ''],
+    [undefined, ''],
+  ])('crowding %j: %j', (level, picture) => {
+    expect(crowdedPicture({ crowded_status: level })).toBe(picture)
+  })
+
+  it('give the route lines list the first default line with vehicles', () => {
+    const plan = walkBusWalkPlan()
+    expect(planRealTimeLine(plan, TEST_NOW)).toBeUndefined()
+    plan.steps![BUS_STEP][0].real_tiem_bus = [arrival(0, 40), arrival(2, 200)]
+    expect(planRealTimeLine(plan, TEST_NOW)).toEqual({ name: '自动驾驶1号线', arrival: '已到站' })
+    expect(planRealTimeLine({ ...plan, plan_type: 2 }, TEST_NOW)).toBeUndefined()
+  })
+})
+
+describe('plan summaries', () => {
+  const mixed = (changes: Partial<TransitPlan>) => ({ ...walkBusWalkPlan(), ...changes })
+
+  it.each([
+    ['a mixed plan with a fare', mixed({}), '1站·2元·科技园', '1站·步行600米·2元'],
+    ['a fare under a yuan', mixed({ price: 50 }), '1站·科技园', '1站·步行600米'],
+    ['no fare', mixed({ price: 0 }), '1站·科技园', '1站·步行600米'],
+    [
+      'a fare of thousands',
+      mixed({ price: 123_400 }),
+      '1站·1,234元·科技园',
+      '1站·步行600米·1,234元',
+    ],
+    ['no price member', mixed({ price: undefined }), '1站·科技园', '1站·步行600米'],
+    ['cycling', mixed({ plan_type: 2, distance: 2400 }), '自行车/电动车导航', '骑行2.4公里'],
+    ['walking', walkingPlan(), '', '0站·步行420米'],
+  ])('%s', (_, plan, stops, banner) => {
+    expect(stopsText(plan)).toBe(stops)
+    expect(bannerBottomText(plan)).toBe(banner)
+  })
+
+  it('count walks given as text and the stops of default lines only', () => {
+    const plan = walkBusWalkPlan()
+    plan.steps![0][0].distance = '1200' as never
+    plan.steps![BUS_STEP] = secondLineSelectedStep()
+    plan.steps![BUS_STEP][1].vehicle_info!.detail!.stop_num = 7
+    expect(bannerBottomText(plan)).toBe('1站·步行1.4公里·2元')
+  })
+})
+
+describe('chip colours', () => {
+  it.each([
+    [1, { color: '#2474FF', borderColor: '#2474FF', backgroundColor: 'rgba(36, 116, 255, 0.1)' }],
+    [5, { color: '#00BEC9', borderColor: '#00BEC9', backgroundColor: 'rgba(0, 190, 201, 0.1)' }],
+    [6, { color: '#F09B00', borderColor: '#F09B00', backgroundColor: 'rgba(240, 155, 0, 0.1)' }],
+    [undefined, undefined],
+  ] as const)('kind %j', (kind, colours) => {
+    expect(chipColours(kind)).toEqual(colours)
+  })
+})
+
+describe('a walk inside a rail station', () => {
+  const rail = (from: typeof spots.expo, to: typeof spots.expo) =>
+    [lineLeg(lines.subway1, from, to)] as TransitStep
+  const plan = (gap: TransitStep, meetAt = spots.expo): TransitStep[] => [
+    [walkLeg(spots.office, spots.techPark, 300, 250)],
+    rail(spots.techPark, spots.expo),
+    gap,
+    rail(meetAt, spots.techPark),
+    [walkLeg(spots.techPark, spots.office, 300, 250)],
+  ]
+  const transfer = [walkLeg(spots.expo, spots.expo, 40, 40)]
+
+  it.each([
+    ['between two rail lines meeting at one stop', plan(transfer), 2, true],
+    ['between rail lines meeting at different stops', plan(transfer, spots.office), 2, false],
+    ['directly after the first step', plan(transfer).slice(1), 1, false],
+    ['last in the plan', plan(transfer).slice(0, 3), 2, false],
+    ['next to a bus', [...plan(transfer).slice(0, 3), busStep()], 2, false],
+  ])('%s: %j', (_, steps, index, inside) => {
+    expect(isRailStationTransfer(steps, index)).toBe(inside)
+  })
+})

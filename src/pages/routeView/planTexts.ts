@@ -1,0 +1,234 @@
+// What the route views print and paint from a plan: durations, walk and cycling texts, chips,
+// stops, times and arrivals. Each rule lives here once for the route lines list, the banner,
+// the step views and the order views.
+import { conversionYuan, formatSeconds, kmUnit } from '../../common/tool'
+import { listOf, textOf } from '../../platform/guards'
+import {
+  LINE_KIND_COLOURS,
+  LINE_TYPES,
+  PlanType,
+  VehicleType,
+  alternativesOf,
+  firstAlternative,
+  getMixedTravelSelStep,
+  isLineAlternative,
+  isMixedPlan,
+  isRailLine,
+  isWalkAlternative,
+  lineDetailOf,
+  numberOf,
+  vehicleTypeOf,
+  type LineKind,
+  type RealTimeBus,
+  type StepAlternative,
+  type TransitPlan,
+  type TransitStep,
+} from './transitPlan'
+
+/** A duration as the rider reads it: a minute or less is "1分钟", longer ones hours and minutes. */
+export function durationText(seconds: unknown): string {
+  const s = numberOf(seconds)
+  if (!Number.isFinite(s)) return ''
+  return s <= 60 ? '1分钟' : formatSeconds(s)
+}
+
+/** Metres as "300米" or "1.5公里"; a missing distance reads as 0. */
+function distanceText(metres: unknown): string {
+  const m = numberOf(metres)
+  return kmUnit(Number.isFinite(m) ? m : 0)
+}
+
+/** A walking leg: "同站换乘" for a transfer at the same station, else distance and time. */
+export function walkText(walk: StepAlternative | undefined): string {
+  const distance = numberOf(walk?.distance)
+  if (!(distance > 1)) return '同站换乘'
+  const minutes = durationText(walk?.duration)
+  return `步行${kmUnit(distance)}${minutes ? `(${minutes})` : ''}`
+}
+
+/** A cycling leg or cycling-only plan, with its time: "骑行2.4公里 (10分钟)". */
+export function cyclingText(leg: { distance?: unknown; duration?: unknown } | undefined): string {
+  const minutes = durationText(leg?.duration)
+  return `${cyclingChipText(leg?.distance)}${minutes ? ` (${minutes})` : ''}`
+}
+
+/** The cycling chip: "骑行" and the distance. */
+export function cyclingChipText(metres: unknown): string {
+  return `骑行${distanceText(metres)}`
+}
+
+function lineName(alternative: StepAlternative): string {
+  return textOf(lineDetailOf(alternative)?.name)
+}
+
+/** A line step's chip: the names of all its lines, "8路/12路". */
+export function lineChipText(step: unknown): string {
+  return alternativesOf(step)
+    .filter(isLineAlternative)
+    .map(lineName)
+    .filter((name) => name !== '')
+    .join('/')
+}
+
+/**
+ * The other lines of a step, "或12路/35路": its lines of the given vehicle types that are not
+ * the one shown; "" when there is none.
+ */
+export function otherLinesText(step: unknown, types: readonly number[] = LINE_TYPES): string {
+  const shown = getMixedTravelSelStep(step)
+  const names = alternativesOf(step)
+    .filter((a) => a !== shown && types.includes(vehicleTypeOf(a)))
+    .map(lineName)
+    .filter((name) => name !== '')
+  return names.length > 0 ? `或${names.join('/')}` : ''
+}
+
+function stopTotal(alternative: StepAlternative | undefined): number {
+  return listOf(lineDetailOf(alternative)?.stop_info).length
+}
+
+/** The stop-count row of a line, "共5站"; "" for a line without stops (the row is left out). */
+export function stopCountText(alternative: StepAlternative | undefined): string {
+  const n = stopTotal(alternative)
+  return n > 0 ? `共${n}站` : ''
+}
+
+/** The picker's stop count, "乘坐5站"; "" for a line without stops. */
+export function rideStopsText(alternative: StepAlternative | undefined): string {
+  const n = stopTotal(alternative)
+  return n > 0 ? `乘坐${n}站` : ''
+}
+
+/** First and last departure, "首06:30 末22:00", or "今日暂无班次" when either is missing. */
+export function timesText(alternative: StepAlternative | undefined): string {
+  const detail = lineDetailOf(alternative)
+  const first = textOf(detail?.first_time).trim()
+  const last = textOf(detail?.last_time).trim()
+  return first && last ? `首${first} 末${last}` : '今日暂无班次'
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/**
+ * When a vehicle reaches the boarding stop: "已到站" once it is there, else the clock time
+ * "HH:MM" at `now` (whole seconds) plus its remaining time; "" when its time is unknown.
+ */
+export function arrivalText(bus: RealTimeBus | undefined, now: Date): string {
+  if (numberOf(bus?.remain_station) <= 0) return '已到站'
+  const seconds = numberOf(bus?.remain_time)
+  const at = new Date(Math.floor(now.getTime() / 1000) * 1000 + seconds * 1000)
+  if (Number.isNaN(at.getTime())) return ''
+  return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
+}
+
+/** The crowding picture of a vehicle; "" for an unknown level. */
+export function crowdedPicture(bus: RealTimeBus | undefined): string {
+  const level = numberOf(bus?.crowded_status)
+  return level === 1 || level === 2 || level === 3
+    ? `static/routeDetails/seat_crowded${level}.png`
+    : ''
+}
+
+export interface ChipColours {
+  color: string
+  borderColor: string
+  /** The kind's colour at 10 % opacity. */
+  backgroundColor: string
+}
+
+/** The colours of a chip of a kind; none for a leg without kind. */
+export function chipColours(kind: LineKind | undefined): ChipColours | undefined {
+  if (kind === undefined) return undefined
+  const hex = LINE_KIND_COLOURS[kind]
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  return { color: hex, borderColor: hex, backgroundColor: `rgba(${r}, ${g}, ${b}, 0.1)` }
+}
+
+function firstAlternatives(plan: TransitPlan): StepAlternative[] {
+  return listOf<TransitStep>(plan.steps)
+    .map(firstAlternative)
+    .filter((a): a is StepAlternative => a !== undefined)
+}
+
+function sum(values: number[]): number {
+  return values.reduce((total, v) => total + (Number.isFinite(v) ? v : 0), 0)
+}
+
+/** Metres walked over the whole plan (the default leg of each walking step). */
+export function walkingDistance(plan: TransitPlan): number {
+  return sum(
+    firstAlternatives(plan)
+      .filter(isWalkAlternative)
+      .map((a) => numberOf(a.distance)),
+  )
+}
+
+/** Stops ridden over the whole plan, as the server counts them on the default lines. */
+export function lineStopCount(plan: TransitPlan): number {
+  return sum(
+    firstAlternatives(plan)
+      .filter(isLineAlternative)
+      .map((a) => numberOf(lineDetailOf(a)?.stop_num)),
+  )
+}
+
+/** The fare in whole yuan when there is at least one; fares under a yuan are left out. */
+function fareText(plan: TransitPlan): string {
+  const price = numberOf(plan.price)
+  return price >= 100 ? `${conversionYuan(price)}元` : ''
+}
+
+/**
+ * The route lines list's stops line: "3站·2元·会展中心" for a mixed plan (stops, fare, boarding
+ * station of the first line), "自行车/电动车导航" for cycling, "" for walking.
+ */
+export function stopsText(plan: TransitPlan): string {
+  if (numberOf(plan.plan_type) === PlanType.cycle) return '自行车/电动车导航'
+  if (!isMixedPlan(plan)) return ''
+  const firstLine = firstAlternatives(plan).find(isLineAlternative)
+  const station = textOf(lineDetailOf(firstLine)?.start_info?.start_name)
+  return [`${lineStopCount(plan)}站`, fareText(plan), station].filter((p) => p !== '').join('·')
+}
+
+/** The banner's bottom label: "3站·步行600米·2元", or the cycling chip text of a cycling plan. */
+export function bannerBottomText(plan: TransitPlan): string {
+  if (numberOf(plan.plan_type) === PlanType.cycle) return cyclingChipText(plan.distance)
+  const fare = fareText(plan)
+  return `${lineStopCount(plan)}站·步行${kmUnit(walkingDistance(plan))}${fare ? `·${fare}` : ''}`
+}
+
+export interface RealTimeLine {
+  name: string
+  arrival: string
+}
+
+/**
+ * The route lines list's real-time line of a mixed plan: the first default line that has
+ * arrivals, with the arrival of its first vehicle.
+ */
+export function planRealTimeLine(plan: TransitPlan, now: Date): RealTimeLine | undefined {
+  if (!isMixedPlan(plan)) return undefined
+  const line = firstAlternatives(plan).find((a) => listOf(a.real_tiem_bus).length > 0)
+  if (!line) return undefined
+  return {
+    name: lineName(line),
+    arrival: arrivalText(listOf<RealTimeBus>(line.real_tiem_bus)[0], now),
+  }
+}
+
+/**
+ * A walk inside a rail station: between two subway or rail lines, the first alighting where the
+ * second boards. The step list offers no walking navigation for it. The walks at positions 0
+ * and 1 are never counted as such.
+ */
+export function isRailStationTransfer(steps: readonly TransitStep[], index: number): boolean {
+  if (!(index > 1 && index + 1 < steps.length)) return false
+  if (vehicleTypeOf(firstAlternative(steps[index])) !== VehicleType.walk) return false
+  const before = getMixedTravelSelStep(steps[index - 1])
+  const after = getMixedTravelSelStep(steps[index + 1])
+  if (!isRailLine(before) || !isRailLine(after)) return false
+  const alight = textOf(lineDetailOf(before)?.end_info?.end_name)
+  return alight !== '' && alight === textOf(lineDetailOf(after)?.start_info?.start_name)
+}
