@@ -19,7 +19,9 @@ const REQUEST_TIMEOUT_MS = 60_000
 const USER_MSG = '/operation/api/h5/v1/user/msg'
 
 const subway = (page: Page) => panel(page).getByRole('button', { name: '地铁', exact: true })
-const video = (page: Page) => panel(page).getByRole('button', { name: '播放 自动驾驶巴士上路啦' })
+// The videos play on by themselves, so any of them may be the page in view.
+const videos = (page: Page) =>
+  panel(page).getByRole('button', { name: /^播放 /, includeHidden: true })
 
 // One answer of the data load fails; its notice shows and the other answer's content stays.
 const FAILING_ANSWERS: {
@@ -39,7 +41,7 @@ const FAILING_ANSWERS: {
     },
     notice: '服务繁忙，请稍后再试',
     kept: subway,
-    lost: video,
+    lost: videos,
   },
   {
     name: 'a refused configuration answer shows its message and no shortcuts',
@@ -50,7 +52,7 @@ const FAILING_ANSWERS: {
       detail: '配置暂不可用',
     },
     notice: '配置暂不可用',
-    kept: video,
+    kept: (page) => videos(page).first(),
     lost: subway,
   },
 ]

@@ -84,7 +84,10 @@ test.describe('a logged-in rider in 滨海市', () => {
     for (const name of ['自动驾驶', '积分商城', '乘车码', '地铁', '共享单车']) {
       await expect(content.getByRole('button', { name, exact: true })).toBeVisible()
     }
-    await expect(content.getByRole('button', { name: '播放 自动驾驶巴士上路啦' })).toBeAttached()
+    // The videos have played on while the clock ran; this one need not be the page in view.
+    await expect(
+      content.getByRole('button', { name: '播放 自动驾驶巴士上路啦', includeHidden: true }),
+    ).toBeAttached()
     await expect(content.getByRole('button', { name: /^乘车安全须知/ })).toBeAttached()
 
     // The open city shows the ride-code entry; a rider without orders sees no banner.
