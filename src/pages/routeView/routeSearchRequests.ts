@@ -1,10 +1,10 @@
 // The route search page's server requests: the place history and the real-time vehicles.
 import type { RequestClient } from '../../util/api'
+import { VEHICLE_INFO_PATH, type VehicleInfoRequest } from './realTime'
 import type { HistoryPoiInfo } from './routeSearchEvents'
 
 export const RouteSearchPaths = {
   poiHistory: '/operation/api/app/v1/transit/poi/history',
-  vehicleInfo: '/operation/api/app/v1/transit/vehicle/info',
 } as const
 
 export function createRouteSearchRequests(api: RequestClient) {
@@ -15,10 +15,7 @@ export function createRouteSearchRequests(api: RequestClient) {
       api.postRequestNet(RouteSearchPaths.poiHistory, { ...entry }, then && (() => then())),
     deleteHistory: (params: { del_type: 1 | 2; uid?: string }, then: () => void) =>
       api.deleteRequestNet(RouteSearchPaths.poiHistory, params, () => then()),
-    vehicleInfo: (
-      body: { city_name: unknown; route_info: unknown[] },
-      then: (answer: unknown) => void,
-      settled: () => void,
-    ) => api.postRequestNet(RouteSearchPaths.vehicleInfo, body, then, settled),
+    vehicleInfo: (body: VehicleInfoRequest, then: (answer: unknown) => void, settled: () => void) =>
+      api.postRequestNet(VEHICLE_INFO_PATH, { ...body }, then, settled),
   }
 }
