@@ -60,7 +60,9 @@ test.describe('the update offer on iOS', () => {
     await openReturning(page, { platform: 'ios', rider: RIDERS.linXiao.phone })
     const prompt = prompts(page).update
     // The prompt takes the focus, and Tab goes between its two buttons only.
+    await expect(prompt).toBeFocused()
     const download = prompt.getByRole('button', { name: '下载安装' })
+    await page.keyboard.press('Tab')
     await expect(download).toBeFocused()
     await page.keyboard.press('Tab')
     await expect(prompt.getByRole('button', { name: '关闭' })).toBeFocused()

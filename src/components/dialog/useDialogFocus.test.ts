@@ -55,7 +55,7 @@ const focusOn = (name: string) =>
 
 describe('a dialog and the focus', () => {
   it.each([
-    [['确定', '取消'], undefined, '确定'],
+    [['确定', '取消'], undefined, 'dialog'],
     [['行程订单', '设置'], '设置', '设置'],
     [[], undefined, 'dialog'],
   ])('with %j (autofocus %s) opens on %s', (buttons, autofocus, first) => {
@@ -91,10 +91,10 @@ describe('a dialog and the focus', () => {
   it('leaves the focus with a dialog opened over it', () => {
     opener()
     const below = open(['below'])
-    open(['above'])
-    expect(focused()).toBe('above')
+    const above = open(['above']).element
+    expect(document.activeElement).toBe(above)
     below.unmount()
     opened = opened.slice(1)
-    expect(focused()).toBe('above')
+    expect(document.activeElement).toBe(above)
   })
 })

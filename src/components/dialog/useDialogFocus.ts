@@ -19,7 +19,11 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   )
 }
 
-/** The focus goes to the element marked `data-autofocus`, else the first stop, else the dialog. */
+/**
+ * The focus goes to the element marked `data-autofocus`, else to the dialog itself (give it
+ * tabindex="-1"): a reader hears its name first, and a prompt that opens by itself shows no focus
+ * ring on a control the rider has not reached yet.
+ */
 export function useDialogFocus(dialog: Ref<HTMLElement | null>) {
   let returnTo: HTMLElement | null = null
 
@@ -28,7 +32,7 @@ export function useDialogFocus(dialog: Ref<HTMLElement | null>) {
     if (!root) return
     const active = root.ownerDocument.activeElement
     returnTo = active instanceof HTMLElement && !root.contains(active) ? active : null
-    const first = root.querySelector<HTMLElement>('[data-autofocus]') ?? tabbables(root)[0] ?? root
+    const first = root.querySelector<HTMLElement>('[data-autofocus]') ?? root
     first.focus({ preventScroll: true })
   })
 

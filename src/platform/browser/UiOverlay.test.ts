@@ -22,12 +22,12 @@ describe('modals and the focus', () => {
     await flushPromises()
     const dialog = () => wrapper.get('[role="dialog"]')
     expect(dialog().attributes()).toMatchObject({ 'aria-modal': 'true', 'aria-label': '提示' })
-    expect(document.activeElement?.textContent?.trim()).toBe('取消')
+    expect(document.activeElement).toBe(dialog().element)
 
     await wrapper.get('.modal__confirm').trigger('click')
     expect(await first).toEqual({ confirm: true })
     expect(dialog().attributes('aria-label')).toBe('已退出')
-    expect(document.activeElement?.textContent?.trim()).toBe('确定')
+    expect(document.activeElement).toBe(dialog().element)
 
     await wrapper.get('.modal__confirm').trigger('click')
     expect(await second).toEqual({ confirm: true })
