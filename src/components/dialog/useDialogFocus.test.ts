@@ -6,7 +6,10 @@ import { useDialogFocus } from './useDialogFocus'
 
 /** A dialog with the given buttons; `data-autofocus` on the one named in `autofocus`. */
 const Dialog = defineComponent({
-  props: { buttons: { type: Array<string>, required: true }, autofocus: String },
+  props: {
+    buttons: { type: Array<string>, required: true },
+    autofocus: { type: String, default: '' },
+  },
   setup(props) {
     const root = ref<HTMLElement | null>(null)
     const { onKeydown } = useDialogFocus(root)
