@@ -109,6 +109,22 @@ describe('location prompt', () => {
   })
 })
 
+describe('each prompt', () => {
+  it.each([
+    ['message pop-up', HomeMessageView, { messagesData: twoMessages }, '消息'],
+    ['update prompt', HomeUpdateVersionView, { update_version: { force: 0 } }, '发现新版本'],
+    ['face prompt', HomeFaceView, {}, '快去开启刷脸认证吧~'],
+    ['location prompt', RqusetLocationView, {}, '请开启定位权限'],
+  ])('the %s is a modal dialog named %s', (_, component, props, name) => {
+    const m = mountInPage(component, props)
+    const dialog = m.wrapper.get('[role="dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    const labelledBy = dialog.attributes('aria-labelledby')
+    const label = labelledBy ? dialog.get(`[id="${labelledBy}"]`).text() : undefined
+    expect(dialog.attributes('aria-label') ?? label).toBe(name)
+  })
+})
+
 describe('the dark mask', () => {
   it.each([
     ['message pop-up', HomeMessageView, { messagesData: twoMessages }],
