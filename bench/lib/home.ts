@@ -1,0 +1,106 @@
+// The few rider actions the scenarios take on the home screen, found by role and name as a
+// rider or screen reader finds them.
+import type { CDPSession, Locator, Page } from '@playwright/test'
+import type { Phone } from './phone'
+
+/** 林晓: profile complete and face enrolled, so no prompt but the day's messages opens. */
+export const RIDER = '13800000001'
+
+/** The app filling the phone's window, with the demo rider logged in by the host. */
+export const appAddress = (origin: string): string => `${origin}/?rider=${RIDER}&frame=0`
+
+const HOME_TIMEOUT_MS = 60_000
+
+/** Waits for the home to be drawn; answers its time in ms after navigation started. */
+export async function homeDrawn(phone: Phone): Promise<number> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the home was not drawn within ${HOME_TIMEOUT_MS / 1000} s`)),
+      HOME_TIMEOUT_MS,
+    )
+  })
+  try {
+    return await Promise.race([phone.probe((p) => p.drawn), late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const panel = (page: Page): Locator => page.getByRole('region', { name: '出行' })
+
+/** The day's messages open with the first data load; answers whether there were any. */
+export async function closeMessagePopup(page: Page): Promise<boolean> {
+  const popup = page.getByTestId('homeMessageView')
+  try {
+    await popup.waitFor({ state: 'visible', timeout: 15_000 })
+  } catch {
+    return false
+  }
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await popup.waitFor({ state: 'hidden' })
+  return true
+}
+
+/** Opens the app at home and waits until it is drawn and its first load has shown. */
+export async function openHome(phone: Phone, origin: string): Promise<void> {
+  await phone.page.goto(appAddress(origin), { waitUntil: 'commit' })
+  await homeDrawn(phone)
+  await closeMessagePopup(phone.page)
+}
+
+const drawer = (page: Page): Locator => page.getByRole('navigation', { name: '个人中心' })
+
+/** The person entry top left slides the drawer in; answers once it has come to rest. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '个人中心', exact: true }).click()
+  await drawer(page).waitFor({ state: 'visible' })
+  await page.waitForFunction(() => {
+    const nav = document.querySelector('nav[aria-label="个人中心"]')
+    return nav !== null && Math.abs(nav.getBoundingClientRect().left) < 0.5
+  })
+}
+
+/** A touch on the mask beside the drawer closes it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 }
+  await page.touchscreen.tap(width - 20, height / 2)
+  await drawer(page).waitFor({ state: 'detached' })
+}
+
+/** The host's back key; Escape is its keyboard form. */
+export const backKey = (page: Page): Promise<void> => page.keyboard.press('Escape')
+
+/** Pages on the stack (covered pages stay mounted). */
+export const stackDepth = (page: Page): Promise<number> => page.locator('section.page').count()
+
+export async function waitForDepth(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction((d) => document.querySelectorAll('section.page').length === d, depth)
+}
+
+/** A finger drag of dy pixels, in frame-sized steps as a real finger moves. */
+export async function touchDrag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dy: number,
+  steps = 12,
+): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: from.x, y }],
+    })
+  await touch('touchStart', from.y)
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', from.y + (dy * step) / steps)
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await touch('touchEnd')
+}
+
+/** Drags the home panel by its handle area. */
+export async function dragPanel(phone: Phone, dy: number): Promise<void> {
+  const box = await panel(phone.page).boundingBox()
+  if (!box) throw new Error('the home panel is not drawn')
+  await touchDrag(phone.cdp, { x: box.x + box.width / 2, y: box.y + 20 }, dy)
+}

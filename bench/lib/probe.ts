@@ -1,0 +1,132 @@
+// What the benchmark watches from inside the page. installProbe runs in the browser before any
+// of the page's own scripts, so it must not use anything from this module's scope.
+
+export interface ProbeOptions {
+  /** Wrap the timer functions to count the live ones (adds a little cost to every timer). */
+  timers: boolean
+}
+
+export interface LongTask {
+  start: number
+  duration: number
+}
+
+export interface PageProbe {
+  longTasks: LongTask[]
+  /** performance.now() of the first frame in which the home was drawn, or null. */
+  drawnAt: number | null
+  drawn: Promise<number>
+  liveTimers(): number[]
+  timerSource(id: number): string
+}
+
+export type ProbedWindow = Window & { __tolviBench: PageProbe }
+
+/** The home is drawn: the destination row is visible and the map's vector overlay has shapes. */
+export const DESTINATION_ROW = '输入目的地，即刻智慧出行'
+
+export function installProbe(options: ProbeOptions, destinationRow: string): void {
+  const longTasks: LongTask[] = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        longTasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long-task timing in this browser: the figures read as zero
+  }
+
+  const live = new Map<number, Error>()
+  if (options.timers) {
+    const nativeSetTimeout = window.setTimeout.bind(window)
+    const nativeSetInterval = window.setInterval.bind(window)
+    const nativeClearTimeout = window.clearTimeout.bind(window)
+    const nativeClearInterval = window.clearInterval.bind(window)
+    const wrapped = window as unknown as Record<string, unknown>
+    wrapped.setTimeout = (handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+      // A string handler is left to the browser untracked; the app passes functions.
+      if (typeof handler !== 'function') return nativeSetTimeout(handler, timeout, ...args)
+      const id: number = nativeSetTimeout(
+        (...a: unknown[]) => {
+          live.delete(id)
+          return (handler as (...b: unknown[]) => unknown).apply(window, a)
+        },
+        timeout,
+        ...args,
+      )
+      live.set(id, new Error('setTimeout'))
+      return id
+    }
+    wrapped.setInterval = (handler: TimerHandler, timeout?: number, ...args: unknown[]) => {
+      const id: number = nativeSetInterval(handler, timeout, ...args)
+      live.set(id, new Error('setInterval'))
+      return id
+    }
+    // Timeouts and intervals share one id space, so either clear function stops either kind.
+    wrapped.clearTimeout = (id?: number) => {
+      if (id !== undefined) live.delete(id)
+      nativeClearTimeout(id)
+    }
+    wrapped.clearInterval = (id?: number) => {
+      if (id !== undefined) live.delete(id)
+      nativeClearInterval(id)
+    }
+  }
+
+  let drawnAt: number | null = null
+  let announce: (at: number) => void = () => undefined
+  const drawn = new Promise<number>((resolve) => (announce = resolve))
+  const shown = (el: Element): boolean => {
+    const r = el.getBoundingClientRect()
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < window.innerHeight &&
+      r.left < window.innerWidth &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    )
+  }
+  const rowShown = (): boolean => {
+    for (const button of document.querySelectorAll('[aria-label="出行"] button')) {
+      if (button.textContent?.trim() === destinationRow && shown(button)) return true
+    }
+    return false
+  }
+  const shapesDrawn = (): boolean => {
+    for (const path of document.querySelectorAll('.leaflet-overlay-pane svg path')) {
+      const d = path.getAttribute('d')
+      // Leaflet parks shapes outside the view on an empty path.
+      if (d && d !== 'M0 0') return true
+    }
+    return document.querySelector('.leaflet-overlay-pane canvas') !== null
+  }
+  // Checked once a frame, just before the frame is painted.
+  const check = (): void => {
+    if (rowShown() && shapesDrawn()) {
+      drawnAt = performance.now()
+      announce(drawnAt)
+    } else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+
+  const probe: PageProbe = {
+    longTasks,
+    get drawnAt() {
+      return drawnAt
+    },
+    drawn,
+    liveTimers: () => [...live.keys()],
+    timerSource: (id) => live.get(id)?.stack ?? '',
+  }
+  ;(window as unknown as ProbedWindow).__tolviBench = probe
+}
+
+/** The init script text: tsx keeps function names through a helper the page does not have. */
+export function probeScript(options: ProbeOptions): string {
+  return [
+    'var __name = (fn) => fn;',
+    `(${installProbe.toString()})(${JSON.stringify(options)}, ${JSON.stringify(DESTINATION_ROW)});`,
+  ].join('\n')
+}

@@ -1,0 +1,120 @@
+// npm run bench: the app's start-up, idle and interaction figures on a slowed phone profile.
+// Flags: --quick (10 s idle), --idle=SECONDS, --runs=N, --cycles=N, --only=a,b, --detail, --build.
+import { chromium } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { rm } from 'node:fs/promises'
+import { parseArgs } from 'node:util'
+import { createBench, type BenchOptions } from './lib/bench'
+import { appBuildIsFresh, buildApp, buildBare, ROOT } from './lib/build'
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium'
+import { CPU_SLOWDOWN, PROFILE } from './lib/phone'
+import { createReporter } from './lib/report'
+import { startApp, startBare, type Site } from './lib/servers'
+import { SCENARIOS } from './scenarios'
+
+const USAGE = `usage: npm run bench -- [--quick] [--idle=SECONDS] [--runs=N] [--cycles=N]
+                        [--only=${SCENARIOS.map((s) => s.name).join(',')}] [--detail] [--build]`
+
+function readOptions(): BenchOptions & { only: string[]; build: boolean } {
+  const { values } = parseArgs({
+    options: {
+      quick: { type: 'boolean', default: false },
+      idle: { type: 'string' },
+      runs: { type: 'string', default: '7' },
+      cycles: { type: 'string', default: '30' },
+      only: { type: 'string', default: '' },
+      detail: { type: 'boolean', default: false },
+      build: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  })
+  if (values.help) {
+    console.log(USAGE)
+    process.exit(0)
+  }
+  const whole = (name: string, text: string, least: number) => {
+    const n = Number(text)
+    if (!Number.isInteger(n) || n < least) {
+      console.error(
+        `--${name} must be a whole number of at least ${least}, got "${text}"\n${USAGE}`,
+      )
+      process.exit(2)
+    }
+    return n
+  }
+  const only = values.only ? values.only.split(',').map((s) => s.trim()) : []
+  const unknown = only.filter((name) => !SCENARIOS.some((s) => s.name === name))
+  if (unknown.length > 0) {
+    console.error(`no scenario named ${unknown.join(', ')}\n${USAGE}`)
+    process.exit(2)
+  }
+  return {
+    runs: whole('runs', values.runs, 1),
+    idleSeconds: whole('idle', values.idle ?? (values.quick ? '10' : '60'), 1),
+    cycles: whole('cycles', values.cycles, 1),
+    detail: values.detail,
+    only,
+    build: values.build,
+  }
+}
+
+function revision(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    })
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    })
+    return `${head.trim()}${dirty.trim() ? ' + local changes' : ''}`
+  } catch {
+    return 'unknown revision'
+  }
+}
+
+async function main(): Promise<void> {
+  const options = readOptions()
+  const report = createReporter()
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no Chromium found: put it on PATH or set CHROMIUM_PATH')
+
+  if (options.build || !(await appBuildIsFresh())) {
+    report.progress('building the app')
+    await buildApp()
+  }
+  report.progress('building the bare page')
+  const bareDir = await buildBare()
+
+  const sites: Site[] = []
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  try {
+    const app = await startApp()
+    sites.push(app)
+    const bare = await startBare(bareDir)
+    sites.push(bare)
+    const bench = createBench(browser, { app, bare }, options, report)
+
+    const { width, height } = PROFILE.viewport
+    console.log(
+      `Tolvi bench · ${revision()} · Chromium ${browser.version()} · ${width}×${height} @${PROFILE.deviceScaleFactor}x touch` +
+        ` · CPU ${CPU_SLOWDOWN}× slower · cache off · runs ${options.runs} · idle ${options.idleSeconds} s` +
+        ` · cycles ${options.cycles}`,
+    )
+    for (const scenario of SCENARIOS) {
+      if (options.only.length === 0 || options.only.includes(scenario.name))
+        await scenario.run(bench)
+    }
+    report.progress('done')
+  } finally {
+    await browser.close()
+    for (const site of sites) await site.stop()
+    await rm(bareDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error)
+  process.exit(1)
+})

@@ -1,0 +1,86 @@
+// Cold start to "home drawn", the app against the bare page, interleaved so drift in the
+// machine's speed reaches both alike.
+import type { Bench, Scenario } from '../lib/bench'
+import { appAddress, homeDrawn } from '../lib/home'
+import { describeLongTasks } from '../lib/longTasks'
+import type { LongTask } from '../lib/probe'
+import { ms, msSpread, ratio } from '../lib/report'
+import { median, spread, sum } from '../lib/stats'
+
+interface Load {
+  drawnAt: number
+  longTasks: LongTask[]
+}
+
+async function coldLoad(bench: Bench, address: string): Promise<Load> {
+  const phone = await bench.phone()
+  try {
+    await phone.page.goto(address, { waitUntil: 'commit' })
+    const drawnAt = await homeDrawn(phone)
+    // Long-task entries are delivered a moment after the task ends.
+    await new Promise((r) => setTimeout(r, 300))
+    const longTasks = await phone.probe((p) =>
+      p.longTasks.filter((t) => t.start < (p.drawnAt ?? 0)),
+    )
+    return { drawnAt, longTasks }
+  } finally {
+    await phone.close()
+  }
+}
+
+export const coldStart: Scenario = {
+  name: 'cold-start',
+  async run(bench) {
+    const { runs } = bench.options
+    const app = appAddress(bench.app.origin)
+    const bare = `${bench.bare.origin}/`
+    const loadApp = async () => {
+      await bench.resetBackend()
+      return coldLoad(bench, app)
+    }
+
+    // One untimed load each: the browser process and the backend's code paths warm up here.
+    bench.report.progress('cold start: warm-up')
+    await loadApp()
+    await coldLoad(bench, bare)
+
+    const apps: Load[] = []
+    const bares: Load[] = []
+    for (let i = 0; i < runs; i++) {
+      bench.report.progress(`cold start: run ${i + 1}/${runs}`)
+      apps.push(await loadApp())
+      bares.push(await coldLoad(bench, bare))
+    }
+
+    const appTimes = spread(apps.map((l) => l.drawnAt))
+    const bareTimes = spread(bares.map((l) => l.drawnAt))
+    bench.report.figure(
+      'cold start / bare page',
+      ratio(appTimes.median / bareTimes.median),
+      `app ${msSpread(appTimes)}, bare ${msSpread(bareTimes)}, n=${runs}`,
+    )
+
+    const counts = (loads: Load[]) => spread(loads.map((l) => l.longTasks.length))
+    const middle = (loads: Load[]) => {
+      // The run whose total of long-task time is the median one, to describe a typical load.
+      const totals = loads.map((l) => sum(l.longTasks.map((t) => t.duration)))
+      const m = median(totals)
+      return loads[totals.findIndex((t) => t >= m)] ?? loads[0]
+    }
+    const appCounts = counts(apps)
+    const bareCounts = counts(bares)
+    bench.report.figure(
+      'long tasks, load to home drawn',
+      String(appCounts.median),
+      `[${appCounts.min}–${appCounts.max}]; typical run ${describeLongTasks(middle(apps).longTasks)}` +
+        `; bare ${bareCounts.median} [${bareCounts.min}–${bareCounts.max}]`,
+    )
+    if (bench.options.detail) {
+      const typical = middle(apps)
+      bench.report.note(
+        `long tasks of a typical app load (drawn at ${ms(typical.drawnAt)}): ` +
+          typical.longTasks.map((t) => `${ms(t.duration)} at ${ms(t.start)}`).join(', '),
+      )
+    }
+  },
+}

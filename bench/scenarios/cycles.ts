@@ -1,0 +1,116 @@
+// What stays behind after opening and closing each openable many times: live timers, event
+// listeners, DOM nodes, documents and heap, each counted after a garbage collection.
+import { pause, type Scenario } from '../lib/bench'
+import { openHome } from '../lib/home'
+import type { Phone } from '../lib/phone'
+import { bytes, signed } from '../lib/report'
+import { OPENABLES, type Openable } from '../openables'
+
+/** Closing animations and their timers end within this. */
+const SETTLE_MS = 1500
+
+interface Counts {
+  timers: number[]
+  documents: number
+  nodes: number
+  listeners: number
+  heap: number
+}
+
+async function count(phone: Phone): Promise<Counts> {
+  await pause(SETTLE_MS)
+  // Twice: the first collection can leave finalisable objects for the second.
+  await phone.cdp.send('HeapProfiler.collectGarbage')
+  await phone.cdp.send('HeapProfiler.collectGarbage')
+  const dom = await phone.cdp.send('Memory.getDOMCounters')
+  const heap = await phone.cdp.send('Runtime.getHeapUsage')
+  return {
+    timers: await phone.probe((p) => p.liveTimers()),
+    documents: dom.documents,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    heap: heap.usedSize,
+  }
+}
+
+/** The first lines of a timer's creation stack that belong to the page, not to the probe. */
+async function timerSources(phone: Phone, ids: number[]): Promise<string[]> {
+  const stacks = await phone.probe((p) => ids.map((id) => p.timerSource(id)))
+  const tally = new Map<string, number>()
+  for (const stack of stacks) {
+    const frames = stack
+      .split('\n')
+      .slice(2, 4)
+      .map((f) =>
+        f
+          .trim()
+          .replace(/^at /, '')
+          .replace(/https?:\/\/[^/]+/, ''),
+      )
+    const key = frames.join(' ← ')
+    tally.set(key, (tally.get(key) ?? 0) + 1)
+  }
+  return [...tally].sort((a, b) => b[1] - a[1]).map(([key, n]) => `${n}× ${key}`)
+}
+
+async function cycle(bench: Parameters<Scenario['run']>[0], item: Openable): Promise<void> {
+  const { cycles } = bench.options
+  await bench.resetBackend()
+  const phone = await bench.phone({ timers: true })
+  try {
+    await openHome(phone, bench.app.origin)
+    await item.prepare?.(phone)
+    // One round first, so code loaded on the first opening does not count as growth.
+    await item.open(phone)
+    await item.close(phone)
+    const before = await count(phone)
+    // Counted halfway too: growth that stops is warm-up, growth that goes on is a leak.
+    const half = Math.floor(cycles / 2)
+    let middle = before
+    for (let i = 0; i < cycles; i++) {
+      if (i === half && half > 0) middle = await count(phone)
+      bench.report.progress(`${item.name}: cycle ${i + 1}/${cycles}`)
+      await item.open(phone)
+      await item.close(phone)
+    }
+    const after = await count(phone)
+    const known = new Set(before.timers)
+    const added = after.timers.filter((id) => !known.has(id))
+    const growth = (read: (c: Counts) => number, format?: (v: number) => string) => {
+      const whole = signed(read(after) - read(before), format)
+      if (half === 0 || (read(middle) === read(before) && read(after) === read(middle)))
+        return whole
+      const first = signed(read(middle) - read(before), format)
+      const second = signed(read(after) - read(middle), format)
+      return `${whole} (${first} then ${second})`
+    }
+    bench.report.figure(
+      `after ${cycles}× ${item.name}`,
+      `timers ${signed(after.timers.length - before.timers.length)}`,
+      [
+        `live ${before.timers.length}→${after.timers.length}`,
+        `listeners ${growth((c) => c.listeners)}`,
+        `nodes ${growth((c) => c.nodes)}`,
+        `documents ${growth((c) => c.documents)}`,
+        `heap ${growth((c) => c.heap, bytes)}`,
+      ].join(', '),
+    )
+    if (added.length > 0 && after.timers.length > before.timers.length) {
+      for (const source of (await timerSources(phone, added)).slice(
+        0,
+        bench.options.detail ? 10 : 3,
+      )) {
+        bench.report.note(`new live timer: ${source}`)
+      }
+    }
+  } finally {
+    await phone.close()
+  }
+}
+
+export const openCloseCycles: Scenario = {
+  name: 'cycles',
+  async run(bench) {
+    for (const item of OPENABLES) await cycle(bench, item)
+  },
+}

@@ -1,0 +1,17 @@
+// The scenarios in the order they run; a new one is a module here and a line below.
+import type { Scenario } from '../lib/bench'
+import { coldStart } from './coldStart'
+import { openCloseCycles } from './cycles'
+import { drawer } from './drawer'
+import { firstLoad } from './firstLoad'
+import { idleHome } from './idleHome'
+import { panelDrag } from './panelDrag'
+
+export const SCENARIOS: Scenario[] = [
+  coldStart,
+  firstLoad,
+  idleHome,
+  panelDrag,
+  drawer,
+  openCloseCycles,
+]
