@@ -1,5 +1,6 @@
 import { expect, test } from './workerBackend'
 import type { Locator, Page } from '@playwright/test'
+import { AppSettings } from '../src/appSettings'
 import {
   openHome,
   backend,
@@ -14,8 +15,7 @@ import {
   type Fault,
 } from './helpers'
 
-/** The app's own request time-out (AppSettings.networkTimeoutMs.request). */
-const REQUEST_TIMEOUT_MS = 60_000
+const REQUEST_TIMEOUT_MS = AppSettings.networkTimeoutMs.request
 const USER_MSG = '/operation/api/h5/v1/user/msg'
 
 const subway = (page: Page) => panel(page).getByRole('button', { name: '地铁', exact: true })
