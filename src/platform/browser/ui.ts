@@ -1,6 +1,7 @@
 // The ui services as reactive state; UiOverlay.vue draws it over the pages.
 import { reactive } from 'vue'
 import type { ModalOptions, Timers, Ui } from '../types'
+import { keyboardField } from './keyboard'
 
 export const TOAST_MS = 1500
 
@@ -62,8 +63,9 @@ export function createBrowserUi(timers: Timers, doc?: Document): BrowserUi {
       modal?.resolve({ confirm })
     },
     hideKeyboard() {
-      const active = doc?.activeElement
-      if (active && 'blur' in active && typeof active.blur === 'function') active.blur()
+      // Only a field that raised the keyboard lets go; a focused button keeps its focus.
+      const active = doc?.activeElement as Partial<HTMLElement> | null | undefined
+      if (keyboardField(active) && typeof active?.blur === 'function') active.blur()
     },
   }
 }
