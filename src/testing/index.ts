@@ -13,6 +13,7 @@
  * app's own page registry. Use `provideTestServices(t)` as the `global.provide` of a mounted
  * component so `useServices()` finds them.
  */
+import { RIDERS, loginRecord } from '../../fixtures'
 import { SERVICES, createServices, type Services } from '../services'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake'
 import { createFakeNative, type FakeNative, type NativeScript } from '../native/fake'
@@ -20,8 +21,8 @@ import { createAppShell, pageOptionsByPath, type AppShell } from '../App'
 import type { Platform, SystemInfo } from '../platform/types'
 import type { UserRecord } from '../native/types'
 
-/** The logged-in rider of tests that need one. */
-export const testRider: UserRecord = { token: 'tok-test-rider', secret_mobil: '138****0000' }
+/** The logged-in rider of tests that need one: 林晓, whose profile is complete. */
+export const testRider: UserRecord = loginRecord(RIDERS.readyToRide, 'tok-test-rider')
 
 export interface TestServicesOptions {
   /** "android" (default), "ios", or any other name to try the fallback branches. */

@@ -108,7 +108,7 @@ describe('media blocks of another city', () => {
 describe('personal centre', () => {
   it('closes on a touch of the mask, not of the drawer', async () => {
     const m = mountInPage(PersonalCenterView, {}, { loggedIn: true })
-    expect(m.wrapper.text()).toContain('138****0000')
+    expect(m.wrapper.text()).toContain('138****0001')
     expect(m.wrapper.text()).toContain('Tolvi')
     m.heard('personViewClose')
     await m.wrapper.find('nav').trigger('touchstart')

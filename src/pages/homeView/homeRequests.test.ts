@@ -38,7 +38,7 @@ describe('pop-up messages', () => {
     home.requestScreenImageManage(() => {})
     home.requestScreenImageManage(() => {})
     expect(popup()).toHaveLength(1)
-    expect(popup()[0].query).toEqual({ city_name: '上海市' })
+    expect(popup()[0].query).toEqual({ city_name: '滨海市' })
     vi.setSystemTime(new Date('2026-03-11T09:00:00+08:00'))
     home.requestScreenImageManage(() => {})
     expect(popup()).toHaveLength(2)
@@ -53,9 +53,9 @@ describe('location report', () => {
     const { t, home } = world({ platform, storage: { userLocationInfo: peoplesSquare } })
     home.requestUserInfoReport()
     expect(t.platform.http.requestsTo(`POST ${HomePaths.userInfoReport}`)[0].body).toEqual({
-      city_name: '上海市',
-      lat: 31.2304,
-      lng: 121.4737,
+      city_name: '滨海市',
+      lat: 30.0206,
+      lng: 120.6003,
       from_id: fromId,
     })
   })

@@ -1,5 +1,6 @@
 // Test world of the home screen: the fake platform and native layer, every home request answered
 // from a scenario, and the home page opened with the recording map view and a real panel.
+import { CITY, ORDER_NOTICES, PLACE, cityRecord, locationAt } from '../../../fixtures'
 import { PagePaths } from '../paths'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
 import type { UserLocationInfo } from '../../native/types'
@@ -11,26 +12,20 @@ import { useHomeContent, type HomeContent } from './homeContentView/useHomeConte
 import { usePersonalCenter } from './personalCenterView/usePersonalCenter'
 import type { CityRecord, FunctionArea, MediaGroup, PopupMessage } from './homeRecords'
 
-export const peoplesSquare: UserLocationInfo = {
-  maas_name: '人民广场',
-  maas_city: '上海市',
-  maas_latitude: 31.2304,
-  maas_longitude: 121.4737,
-  maas_district: '黄浦区',
-}
+/** The rider stands at 人民广场 in 滨海市, the city with autonomous buses. */
+export const peoplesSquare: UserLocationInfo = locationAt(PLACE.peoplesSquare)
 
-export const cityWithShuttles: CityRecord = {
-  city_name: '上海市',
-  city_conf: { robotaxi: { open: false }, minibus: { open: false }, robobus: { open: true } },
-}
+export const cityWithShuttles: CityRecord = cityRecord(CITY.withShuttles)
 
+/** The rider's city on a day its autonomous service is switched off. */
 export const cityWithoutService: CityRecord = {
-  city_name: '上海市',
+  ...cityWithShuttles,
   city_conf: { robotaxi: { open: false }, minibus: { open: false }, robobus: { open: false } },
 }
 
+/** Another open city, with every service running. */
 export const otherCity: CityRecord = {
-  city_name: '苏州市',
+  ...cityRecord(CITY.withoutShuttles),
   city_conf: { robotaxi: { open: true }, minibus: { open: true }, robobus: { open: true } },
 }
 
@@ -73,7 +68,7 @@ const quietAnswers: Record<keyof typeof HomePaths, [string, unknown]> = {
   homePopup: ['GET', []],
   homepageConfig: ['GET', { function_area: {} }],
   userInfoReport: ['POST', null],
-  userMsg: ['GET', { to_be_paid: {}, to_be_check: {} }],
+  userMsg: ['GET', ORDER_NOTICES.nothingPending()],
   versionDownload: ['GET', {}],
 }
 

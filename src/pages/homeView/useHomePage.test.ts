@@ -153,7 +153,7 @@ describe('native events', () => {
     w.t.platform.nativeEvents.emit('loginSuccess')
     expect(w.t.session.getToken()).toBe('tok-new-rider')
     expect(w.requestsTo('homepageConfig')).toHaveLength(1)
-    expect(w.requestsTo('homepageConfig')[0].query).toEqual({ city_name: '上海市' })
+    expect(w.requestsTo('homepageConfig')[0].query).toEqual({ city_name: '滨海市' })
 
     await settle()
     w.t.native.respond('startLocationSever', { ...peoplesSquare, maas_name: '南京东路' })
@@ -462,9 +462,9 @@ describe('capacity timer', () => {
     await vi.advanceTimersByTimeAsync(15000)
     expect(w.requestsTo('capacityInfo')).toHaveLength(1)
     expect(w.requestsTo('capacityInfo')[0].body).toEqual({
-      city_name: '上海市',
-      origin_lat: 31.2304,
-      origin_lng: 121.4737,
+      city_name: '滨海市',
+      origin_lat: 30.0206,
+      origin_lng: 120.6003,
     })
     expect(w.t.native.argsOf('setMapViewCarCapacityInfo')).toEqual([[{ cars: 3 }]])
 

@@ -20,7 +20,7 @@ describe('drawer', () => {
     w.open()
     const drawer = usePersonalCenter(w.page, w.t.session)
     expect(drawer.state).toMatchObject({
-      phone: '138****0000',
+      phone: '138****0001',
       leftContentViewX: -375,
       leftContentViewW: 281.25,
       leftContentViewH: 812,
