@@ -1,5 +1,6 @@
 // Browser entry: the simulated phone (native layer, frame, device panel) with the app inside.
 import { createApp, h, reactive, watch } from 'vue'
+import './styles/app.css'
 import { createAppShell, loadView, pageOptionsByPath } from './App'
 import { homeLink } from './pages/homeView/homeLink'
 import { createBrowserPlatform, registerPlatformViews } from './platform/browser'
