@@ -1,7 +1,15 @@
 // Everything a rider can open from home and close again. The cycle scenario opens and closes
 // each of these many times and counts what stays behind; a new page adds its entry here.
 import type { Page } from '@playwright/test'
-import { backKey, closeDrawer, openDrawer, panel, stackDepth, waitForDepth } from './lib/home'
+import {
+  backKey,
+  closeDrawer,
+  drawer,
+  openDrawer,
+  panel,
+  stackDepth,
+  waitForDepth,
+} from './lib/home'
 import type { Phone } from './lib/phone'
 
 export interface Openable {
@@ -44,11 +52,7 @@ function pageFrom(
 const drawerEntry = (name: string, entry: string): Openable =>
   pageFrom(
     name,
-    (page) =>
-      page
-        .getByRole('navigation', { name: '个人中心' })
-        .getByRole('button', { name: entry, exact: true })
-        .click(),
+    (page) => drawer(page).getByRole('button', { name: entry, exact: true }).click(),
     ({ page }) => openDrawer(page),
   )
 

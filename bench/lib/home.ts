@@ -31,15 +31,23 @@ export const panel = (page: Page): Locator => page.getByRole('region', { name: '
 
 /** The day's messages open with the first data load; answers whether there were any. */
 export async function closeMessagePopup(page: Page): Promise<boolean> {
-  const popup = page.getByTestId('homeMessageView')
+  const popup = page.getByRole('dialog', { name: '消息', exact: true })
   try {
     await popup.waitFor({ state: 'visible', timeout: 15_000 })
   } catch {
     return false
   }
-  await popup.getByRole('button', { name: '关闭' }).click()
+  await popup.getByRole('button', { name: '关闭', exact: true }).click()
   await popup.waitFor({ state: 'hidden' })
   return true
+}
+
+/** A prompt left open would sit over every figure taken after it. */
+async function expectNoPrompt(page: Page): Promise<void> {
+  const open = page.locator('[role="dialog"][aria-modal="true"]:visible')
+  if ((await open.count()) === 0) return
+  const names = await open.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))
+  throw new Error(`a prompt stays open on the home screen: ${names.join(', ')}`)
 }
 
 /** Opens the app at home and waits until it is drawn and its first load has shown. */
@@ -47,16 +55,18 @@ export async function openHome(phone: Phone, origin: string): Promise<void> {
   await phone.page.goto(appAddress(origin), { waitUntil: 'commit' })
   await homeDrawn(phone)
   await closeMessagePopup(phone.page)
+  await expectNoPrompt(phone.page)
 }
 
-const drawer = (page: Page): Locator => page.getByRole('navigation', { name: '个人中心' })
+/** The personal-centre drawer, a modal dialog over home. */
+export const drawer = (page: Page): Locator => page.getByRole('dialog', { name: '个人中心' })
 
 /** The person entry top left slides the drawer in; answers once it has come to rest. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: '个人中心', exact: true }).click()
   await drawer(page).waitFor({ state: 'visible' })
   await page.waitForFunction(() => {
-    const nav = document.querySelector('nav[aria-label="个人中心"]')
+    const nav = document.querySelector('[aria-label="个人中心"] nav, nav[aria-label="个人中心"]')
     return nav !== null && Math.abs(nav.getBoundingClientRect().left) < 0.5
   })
 }
