@@ -22,14 +22,20 @@ import {
   isRailStationTransfer,
   lineChipText,
   otherLinesText,
+  planLabel,
+  planLineChips,
   planRealTimeLine,
+  planTimeText,
+  routesNotice,
   rideStopsText,
   stopCountText,
   stopsText,
   timesText,
   walkText,
+  walkingPlanTimeText,
 } from './planTexts'
 import { chooseAlternative, type TransitPlan, type TransitStep } from './transitPlan'
+import type { LineSpec } from './planFixtures'
 
 const walk = (distance: unknown, duration: unknown) => ({ distance, duration }) as never
 const at = (time: string) => new Date(`2026-03-10T${time}+08:00`)
@@ -47,6 +53,22 @@ describe('durations', () => {
     ['soon', ''],
   ])('%j s: %j', (seconds, text) => {
     expect(durationText(seconds)).toBe(text)
+  })
+})
+
+describe('travel times of the route lines list', () => {
+  it.each([
+    [0, '1分钟', '步行1分钟'],
+    [59, '1分钟', '步行1分钟'],
+    // Exactly a minute is no short case here: formatSeconds has no text for it.
+    [60, '', '步行'],
+    [61, '1分钟', '步行1分钟'],
+    [1080, '18分钟', '步行18分钟'],
+    [3660, '1小时1分钟', '步行1小时1分钟'],
+    [undefined, '', '步行'],
+  ])('%j s: %j', (duration, time, walking) => {
+    expect(planTimeText(duration)).toBe(time)
+    expect(walkingPlanTimeText({ ...walkingPlan(), duration })).toBe(walking)
   })
 })
 
@@ -190,6 +212,86 @@ describe('chip colours', () => {
     [undefined, undefined],
   ] as const)('kind %j', (kind, colours) => {
     expect(chipColours(kind)).toEqual(colours)
+  })
+})
+
+describe('plan labels', () => {
+  const labelled = (plan_type: unknown, label_list: unknown) =>
+    ({ ...walkBusWalkPlan(), plan_type, label_list }) as TransitPlan
+
+  it.each([
+    [3, ['自动驾驶'], '自动驾驶', 'autonomous', '#00BEC9'],
+    [3, ['最快', '自动驾驶'], '最快', 'line', '#2474FF'],
+    [4, ['少换乘'], '少换乘', 'line', '#2474FF'],
+    [2, ['骑行'], '骑行', 'walk', '#00A14D'],
+    [1, ['步行'], '步行', 'walk', '#00A14D'],
+  ])('type %j %j: %j in the %s style', (type, list, text, style, colour) => {
+    expect(planLabel(labelled(type, list))).toEqual({
+      text,
+      style,
+      colours: expect.objectContaining({ color: colour, borderColor: colour }),
+    })
+  })
+
+  it.each([
+    [3, []],
+    [3, ['']],
+    [2, undefined],
+    [0, ['自动驾驶']],
+    [undefined, ['自动驾驶']],
+  ])('type %j %j: none', (type, list) => {
+    expect(planLabel(labelled(type, list))).toBeUndefined()
+  })
+})
+
+describe('the lines row of a plan', () => {
+  const walk = () => [walkLeg(spots.office, spots.techPark, 300, 250)]
+  const ride = (line: LineSpec) => [lineLeg(line, spots.techPark, spots.expo)]
+  const cycle = (): TransitStep => [
+    { distance: 2400, duration: 540, vehicle_info: { type: 101, detail: null } },
+  ]
+  const row = (...steps: TransitStep[]) =>
+    planLineChips({ ...walkBusWalkPlan(), steps }).map((chip) =>
+      chip.type === 'transfer' ? '→' : `${chip.text} ${chip.kind}`,
+    )
+  const tram = { ...lines.bus35, name: '有轨电车T1', subType: 3 }
+  const odd = { ...lines.bus35, name: '观光线', subType: 42 }
+
+  it.each([
+    ['walk, bus, walk', [walk(), busStep(), walk()], ['自动驾驶1号线/35路 5']],
+    [
+      'a change between two rides',
+      [walk(), ride(lines.bus35), walk(), ride(lines.subway1), walk()],
+      ['35路 1', '→', '地铁1号线 2'],
+    ],
+    ['no walks around', [ride(tram), walk(), ride(odd)], ['有轨电车T1 3', '→', '观光线 1']],
+    ['a cycling leg', [cycle(), ride(lines.bus35)], ['骑行2.4公里 6', '35路 1']],
+    ['walks only', [walk(), walk()], []],
+  ])('%s', (_, steps, chips) => {
+    expect(row(...steps)).toEqual(chips)
+  })
+})
+
+describe('the notice above the plans', () => {
+  const busOnly = () => ({
+    ...walkBusWalkPlan(),
+    steps: [[lineLeg(lines.bus35, spots.techPark, spots.expo)]],
+  })
+
+  it.each([
+    ['a lone walking plan', [walkingPlan()], 'walk'],
+    ['a walking plan among others', [walkingPlan(), busOnly()], undefined],
+    ['an autonomous bus on a second step', [busOnly(), walkBusWalkPlan()], 'autonomous'],
+    [
+      'an autonomous bus as a second line only',
+      [{ ...busOnly(), steps: [secondLineSelectedStep().reverse()] }],
+      undefined,
+    ],
+    ['an autonomous bus in a cycling plan', [{ ...walkBusWalkPlan(), plan_type: 2 }], undefined],
+    ['transit lines only', [busOnly(), busOnly()], undefined],
+    ['no plans', [], undefined],
+  ])('%s: %j', (_, routes, notice) => {
+    expect(routesNotice(routes)).toBe(notice)
   })
 })
 

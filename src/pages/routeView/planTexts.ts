@@ -6,6 +6,7 @@ import { listOf, textOf } from '../../platform/guards'
 import {
   LINE_KIND_COLOURS,
   LINE_TYPES,
+  LineKinds,
   PlanType,
   VehicleType,
   alternativesOf,
@@ -16,6 +17,7 @@ import {
   isRailLine,
   isWalkAlternative,
   lineDetailOf,
+  listLineKindOf,
   numberOf,
   vehicleTypeOf,
   type LineKind,
@@ -30,6 +32,21 @@ export function durationText(seconds: unknown): string {
   const s = numberOf(seconds)
   if (!Number.isFinite(s)) return ''
   return s <= 60 ? '1分钟' : formatSeconds(s)
+}
+
+/**
+ * The route lines list's travel time: "1分钟" under a minute, otherwise `formatSeconds`. Unlike
+ * the step rows it takes exactly 60 s to `formatSeconds`, which leaves it empty.
+ */
+export function planTimeText(seconds: unknown): string {
+  const s = numberOf(seconds)
+  if (!Number.isFinite(s)) return ''
+  return s < 60 ? '1分钟' : formatSeconds(s)
+}
+
+/** The header of a walking plan: "步行" and its travel time. */
+export function walkingPlanTimeText(plan: TransitPlan): string {
+  return `步行${planTimeText(plan.duration)}`
 }
 
 /** Metres as "300米" or "1.5公里"; a missing distance reads as 0. */
@@ -134,16 +151,92 @@ export function crowdedPicture(bus: RealTimeBus | undefined): string {
 export interface ChipColours {
   color: string
   borderColor: string
-  /** The kind's colour at 10 % opacity. */
+  /** The colour at 10 % opacity. */
   backgroundColor: string
+}
+
+function tinted(hex: string): ChipColours {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  return { color: hex, borderColor: hex, backgroundColor: `rgba(${r}, ${g}, ${b}, 0.1)` }
 }
 
 /** The colours of a chip of a kind; none for a leg without kind. */
 export function chipColours(kind: LineKind | undefined): ChipColours | undefined {
-  if (kind === undefined) return undefined
-  const hex = LINE_KIND_COLOURS[kind]
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
-  return { color: hex, borderColor: hex, backgroundColor: `rgba(${r}, ${g}, ${b}, 0.1)` }
+  return kind === undefined ? undefined : tinted(LINE_KIND_COLOURS[kind])
+}
+
+/** The label that marks a plan served by autonomous buses. */
+export const AUTONOMOUS_LABEL = '自动驾驶'
+
+export type PlanLabelStyle = 'autonomous' | 'line' | 'walk'
+
+const LABEL_COLOURS: Readonly<Record<PlanLabelStyle, string>> = {
+  autonomous: LINE_KIND_COLOURS[LineKinds.autonomousBus],
+  line: LINE_KIND_COLOURS[LineKinds.bus],
+  walk: '#00A14D',
+}
+
+export interface PlanLabel {
+  text: string
+  style: PlanLabelStyle
+  colours: ChipColours
+}
+
+/**
+ * The first label of a plan and its style: cyan for "自动驾驶" and blue for any other label of a
+ * mixed plan, green for walking and cycling plans. None for an empty label or an unknown type.
+ */
+export function planLabel(plan: TransitPlan): PlanLabel | undefined {
+  const text = textOf(listOf<unknown>(plan.label_list)[0])
+  const type = numberOf(plan.plan_type)
+  if (text === '') return undefined
+  let style: PlanLabelStyle
+  if (type >= PlanType.mixed) style = text === AUTONOMOUS_LABEL ? 'autonomous' : 'line'
+  else if (type === PlanType.walk || type === PlanType.cycle) style = 'walk'
+  else return undefined
+  return { text, style, colours: tinted(LABEL_COLOURS[style]) }
+}
+
+export type PlanChip =
+  | { type: 'line' | 'cycling'; text: string; kind: LineKind }
+  /** A walk between two rides. */
+  | { type: 'transfer' }
+
+/**
+ * The lines row of a plan, one entry per step from its first alternative: a chip naming every
+ * line of a line step, a cycling chip for a cycling leg, a transfer mark for a walk that is
+ * neither first nor last.
+ */
+export function planLineChips(plan: TransitPlan): PlanChip[] {
+  const steps = listOf<TransitStep>(plan.steps)
+  return steps.flatMap((step, i): PlanChip[] => {
+    const first = firstAlternative(step)
+    const type = vehicleTypeOf(first)
+    if (LINE_TYPES.includes(type)) {
+      return [{ type: 'line', text: lineChipText(step), kind: listLineKindOf(first) }]
+    }
+    if (type === VehicleType.cycling) {
+      return [{ type: 'cycling', text: cyclingChipText(first?.distance), kind: LineKinds.cycling }]
+    }
+    if (type === VehicleType.walk && i > 0 && i < steps.length - 1) return [{ type: 'transfer' }]
+    return []
+  })
+}
+
+/**
+ * The notice above the route lines list: a lone walking plan suggests walking; a mixed plan with
+ * an autonomous-bus step announces the mixed plans. None otherwise.
+ */
+export function routesNotice(routes: readonly TransitPlan[]): 'walk' | 'autonomous' | undefined {
+  if (routes.length === 1 && numberOf(routes[0]?.plan_type) === PlanType.walk) return 'walk'
+  const autonomous = routes.some(
+    (plan) =>
+      isMixedPlan(plan) &&
+      listOf<TransitStep>(plan.steps).some(
+        (step) => vehicleTypeOf(firstAlternative(step)) === VehicleType.autonomousBus,
+      ),
+  )
+  return autonomous ? 'autonomous' : undefined
 }
 
 function firstAlternatives(plan: TransitPlan): StepAlternative[] {
@@ -163,6 +256,11 @@ export function walkingDistance(plan: TransitPlan): number {
       .filter(isWalkAlternative)
       .map((a) => numberOf(a.distance)),
   )
+}
+
+/** The walking distance of a plan as text, "600米". */
+export function walkingDistanceText(plan: TransitPlan): string {
+  return kmUnit(walkingDistance(plan))
 }
 
 /** Stops ridden over the whole plan, as the server counts them on the default lines. */
@@ -196,7 +294,7 @@ export function stopsText(plan: TransitPlan): string {
 export function bannerBottomText(plan: TransitPlan): string {
   if (numberOf(plan.plan_type) === PlanType.cycle) return cyclingChipText(plan.distance)
   const fare = fareText(plan)
-  return `${lineStopCount(plan)}站·步行${kmUnit(walkingDistance(plan))}${fare ? `·${fare}` : ''}`
+  return `${lineStopCount(plan)}站·步行${walkingDistanceText(plan)}${fare ? `·${fare}` : ''}`
 }
 
 export interface RealTimeLine {

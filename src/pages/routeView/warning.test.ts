@@ -10,6 +10,8 @@ import {
 } from './planFixtures'
 import type { StepAlternative, TransitPlan, TransitStep } from './transitPlan'
 import { warningOf, type WarningLine } from './warning'
+import missPicture from '../../static/route/route_miss.svg'
+import timePicture from '../../static/route/route_time.svg'
 
 const MISSED = '今日班次已结束，无法预约'
 const TIGHT = '距发车不足2分钟，请尽快前往上车点'
@@ -17,13 +19,13 @@ const TIGHT = '距发车不足2分钟，请尽快前往上车点'
 const none: WarningLine = { type: 0, picture: '', text: '', colour: '' }
 const missed = (text: string): WarningLine => ({
   type: 2,
-  picture: 'static/route/route_miss.png',
+  picture: missPicture,
   text,
   colour: '#FF6F00',
 })
 const tight = (text: string): WarningLine => ({
   type: 1,
-  picture: 'static/route/route_time.png',
+  picture: timePicture,
   text,
   colour: '#FF3C2C',
 })

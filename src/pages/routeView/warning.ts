@@ -11,11 +11,13 @@ import {
   type TransitPlan,
   type TransitStep,
 } from './transitPlan'
+import timePicture from '../../static/route/route_time.svg'
+import missPicture from '../../static/route/route_miss.svg'
 
-export const WARNING_PICTURES = {
-  1: 'static/route/route_time.png',
-  2: 'static/route/route_miss.png',
-} as const
+export const WARNING_PICTURES: Readonly<Record<1 | 2, string>> = {
+  1: timePicture,
+  2: missPicture,
+}
 
 /** Time warnings in red, miss warnings in orange. */
 export const WARNING_COLOURS = { 1: '#FF3C2C', 2: '#FF6F00' } as const

@@ -1,0 +1,138 @@
+// The route lines list: one card per plan of the last search, drawn anew whenever the page hands
+// over a list, and the way into a plan.
+import '../routeSearchEvents'
+import { computed, shallowRef, toRaw, triggerRef } from 'vue'
+import type { MaasToolModule } from '../../../native/types'
+import { listOf } from '../../../platform/guards'
+import type { PageContext, Ui } from '../../../platform/types'
+import {
+  chipColours,
+  cyclingChipText,
+  planLabel,
+  planLineChips,
+  planRealTimeLine,
+  planTimeText,
+  routesNotice,
+  stopsText,
+  walkingDistanceText,
+  walkingPlanTimeText,
+  type ChipColours,
+  type PlanLabel,
+  type RealTimeLine,
+} from '../planTexts'
+import {
+  LineKinds,
+  PlanType,
+  firstAlternative,
+  isMixedPlan,
+  isWalkAlternative,
+  numberOf,
+  type TransitPlan,
+  type TransitStep,
+} from '../transitPlan'
+import type { RouteLinesOperations } from '../useRouteSearchPage'
+import { warningOf } from '../warning'
+
+/** A second tap within this time would open a second page over the first. */
+export const TAP_GUARD_MS = 500
+
+export type RouteChip =
+  | { type: 'line' | 'cycling'; text: string; colours: ChipColours | undefined }
+  | { type: 'transfer' }
+
+export interface RouteCard {
+  plan: TransitPlan
+  /** A walking plan: its header reads "步行…" and it opens the walking navigation. */
+  walking: boolean
+  /** The travel time, or the walking header of a walking plan. */
+  time: string
+  /** The walking distance beside the time; undefined when not shown. */
+  walkDistance?: string
+  label?: PlanLabel
+  /** The lines row of a mixed plan; the cycling chip of a cycling plan. */
+  chips: RouteChip[]
+  realTime?: RealTimeLine
+  stops: string
+  /** What a screen reader says for the card. */
+  name: string
+}
+
+function lastStepWalks(plan: TransitPlan): boolean {
+  const steps = listOf<TransitStep>(plan.steps)
+  return isWalkAlternative(firstAlternative(steps[steps.length - 1]))
+}
+
+function chipsOf(plan: TransitPlan): RouteChip[] {
+  if (numberOf(plan.plan_type) === PlanType.cycle) {
+    const text = cyclingChipText(plan.distance)
+    return [{ type: 'cycling', text, colours: chipColours(LineKinds.cycling) }]
+  }
+  if (!isMixedPlan(plan)) return []
+  return planLineChips(plan).map((chip) =>
+    chip.type === 'transfer' ? chip : { ...chip, colours: chipColours(chip.kind) },
+  )
+}
+
+export function routeCardOf(plan: TransitPlan, now: Date): RouteCard {
+  const walking = numberOf(plan.plan_type) === PlanType.walk
+  const time = walking ? walkingPlanTimeText(plan) : planTimeText(plan.duration)
+  const walkDistance = walking || lastStepWalks(plan) ? walkingDistanceText(plan) : undefined
+  const label = planLabel(plan)
+  const chips = chipsOf(plan)
+  const realTime = planRealTimeLine(plan, now)
+  const stops = stopsText(plan)
+  const warning = warningOf({ item: plan })
+  const name = [
+    time,
+    walkDistance && (walking ? walkDistance : `步行${walkDistance}`),
+    label?.text,
+    ...chips.map((chip) => (chip.type === 'transfer' ? '' : chip.text)),
+    realTime && `${realTime.name} ${realTime.arrival}`,
+    stops,
+    warning.text,
+  ]
+    .filter((part) => !!part)
+    .join('，')
+  return { plan, walking, time, walkDistance, label, chips, realTime, stops, name }
+}
+
+export interface RouteLinesDeps {
+  page: Pick<PageContext, 'bus' | 'scope'>
+  ui: Pick<Ui, 'hideKeyboard'>
+  tool: Pick<MaasToolModule, 'goToWalkARNav'>
+  /** Epoch ms of the platform clock. */
+  now: () => number
+}
+
+export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesDeps) {
+  // Plans stay the plain records the page shares with the other views; only the list is watched.
+  const routes = shallowRef<readonly TransitPlan[]>(toRaw(initial))
+  const now = shallowRef(new Date(deps.now()))
+  const cards = computed(() => routes.value.map((plan) => routeCardOf(plan, now.value)))
+  const notice = computed(() => routesNotice(routes.value))
+
+  const operations: RouteLinesOperations = {
+    upData(next) {
+      now.value = new Date(deps.now())
+      routes.value = toRaw(next)
+      // The page may hand back the same list with arrivals merged into its plans.
+      triggerRef(routes)
+    },
+  }
+
+  let opening = false
+  function cardDidClick(index: number): void {
+    if (opening) return
+    opening = true
+    deps.page.scope.setTimeout(() => (opening = false), TAP_GUARD_MS)
+    deps.ui.hideKeyboard()
+    const plan = routes.value[index]
+    if (!plan) return
+    if (numberOf(plan.plan_type) === PlanType.walk) deps.tool.goToWalkARNav(plan)
+    else deps.page.bus.emit('goRouteDetailsLineView', index)
+  }
+
+  return { routes, cards, notice, operations, cardDidClick }
+}
+
+export type RouteLines = ReturnType<typeof useRouteLines>
