@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { contrast, tintOnWhite } from '../../common/colour'
 import {
   BUS_STEP,
   TEST_NOW,
@@ -61,7 +62,7 @@ describe('travel times of the route lines list', () => {
     [0, '1分钟', '步行1分钟'],
     [59, '1分钟', '步行1分钟'],
     // Exactly a minute is no short case here: formatSeconds has no text for it.
-    [60, '', '步行'],
+    [60, '1分钟', '步行1分钟'],
     [61, '1分钟', '步行1分钟'],
     [1080, '18分钟', '步行18分钟'],
     [3660, '1小时1分钟', '步行1小时1分钟'],
@@ -206,12 +207,20 @@ describe('plan summaries', () => {
 
 describe('chip colours', () => {
   it.each([
-    [1, { color: '#2474FF', borderColor: '#2474FF', backgroundColor: 'rgba(36, 116, 255, 0.1)' }],
-    [5, { color: '#00BEC9', borderColor: '#00BEC9', backgroundColor: 'rgba(0, 190, 201, 0.1)' }],
-    [6, { color: '#F09B00', borderColor: '#F09B00', backgroundColor: 'rgba(240, 155, 0, 0.1)' }],
-    [undefined, undefined],
-  ] as const)('kind %j', (kind, colours) => {
-    expect(chipColours(kind)).toEqual(colours)
+    [1, '#2474FF', 'rgba(36, 116, 255, 0.1)'],
+    [5, '#00BEC9', 'rgba(0, 190, 201, 0.1)'],
+    [6, '#F09B00', 'rgba(240, 155, 0, 0.1)'],
+  ] as const)(
+    'kind %j: border and tint in the line colour, text in a shade that reads',
+    (kind, hex, tint) => {
+      const colours = chipColours(kind)
+      expect(colours).toMatchObject({ borderColor: hex, backgroundColor: tint })
+      expect(contrast(colours!.color, tintOnWhite(hex, 0.1))).toBeGreaterThanOrEqual(4.5)
+    },
+  )
+
+  it('gives a leg without kind no colours', () => {
+    expect(chipColours(undefined)).toBeUndefined()
   })
 })
 
@@ -229,7 +238,7 @@ describe('plan labels', () => {
     expect(planLabel(labelled(type, list))).toEqual({
       text,
       style,
-      colours: expect.objectContaining({ color: colour, borderColor: colour }),
+      colours: expect.objectContaining({ borderColor: colour }),
     })
   })
 

@@ -1,6 +1,7 @@
 // What the route views print and paint from a plan: durations, walk and cycling texts, chips,
 // stops, times and arrivals. Each rule lives here once for the route lines list, the banner,
 // the step views and the order views.
+import { readableShade, tintOnWhite } from '../../common/colour'
 import { conversionYuan, formatSeconds, kmUnit } from '../../common/tool'
 import { listOf, textOf } from '../../platform/guards'
 import {
@@ -41,7 +42,7 @@ export function durationText(seconds: unknown): string {
 export function planTimeText(seconds: unknown): string {
   const s = numberOf(seconds)
   if (!Number.isFinite(s)) return ''
-  return s < 60 ? '1分钟' : formatSeconds(s)
+  return s <= 60 ? '1分钟' : formatSeconds(s)
 }
 
 /** The header of a walking plan: "步行" and its travel time. */
@@ -157,7 +158,9 @@ export interface ChipColours {
 
 function tinted(hex: string): ChipColours {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
-  return { color: hex, borderColor: hex, backgroundColor: `rgba(${r}, ${g}, ${b}, 0.1)` }
+  // The border and tint keep the line's colour; the text takes a shade small text reads in.
+  const color = readableShade(hex, tintOnWhite(hex, 0.1))
+  return { color, borderColor: hex, backgroundColor: `rgba(${r}, ${g}, ${b}, 0.1)` }
 }
 
 /** The colours of a chip of a kind; none for a leg without kind. */

@@ -1,3 +1,4 @@
+import { readableShade } from '../../common/colour'
 import { describe, expect, it } from 'vitest'
 import {
   BUS_STEP,
@@ -21,13 +22,13 @@ const missed = (text: string): WarningLine => ({
   type: 2,
   picture: missPicture,
   text,
-  colour: '#FF6F00',
+  colour: readableShade('#FF6F00'),
 })
 const tight = (text: string): WarningLine => ({
   type: 1,
   picture: timePicture,
   text,
-  colour: '#FF3C2C',
+  colour: readableShade('#FF3C2C'),
 })
 
 const warn = <T extends StepAlternative>(leg: T, tip_type: unknown, tip_text?: string): T =>

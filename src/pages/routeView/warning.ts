@@ -1,5 +1,6 @@
 // The one-line service warning of a line leg, for a whole plan (route lines list) or one step
 // (step views).
+import { readableShade } from '../../common/colour'
 import { Validator } from '../../common/tool'
 import { listOf, textOf } from '../../platform/guards'
 import {
@@ -19,8 +20,9 @@ export const WARNING_PICTURES: Readonly<Record<1 | 2, string>> = {
   2: missPicture,
 }
 
-/** Time warnings in red, miss warnings in orange. */
+/** Time warnings in red, miss warnings in orange (their texts in a shade that reads on white). */
 export const WARNING_COLOURS = { 1: '#FF3C2C', 2: '#FF6F00' } as const
+const TEXT_COLOURS = { 1: readableShade(WARNING_COLOURS[1]), 2: readableShade(WARNING_COLOURS[2]) }
 
 export interface WarningLine {
   /** 0: the line takes no room at all. */
@@ -59,6 +61,6 @@ export function warningOf(source: WarningSource): WarningLine {
     type,
     picture: WARNING_PICTURES[type],
     text: textOf(leg?.tip_text),
-    colour: WARNING_COLOURS[type],
+    colour: TEXT_COLOURS[type],
   }
 }
