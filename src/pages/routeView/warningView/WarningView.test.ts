@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { readableShade } from '../../../common/colour'
 import { BUS_STEP, missWarningPlan, secondLineSelectedStep, walkBusWalkPlan } from '../planFixtures'
 import type { TransitStep } from '../transitPlan'
 import WarningView from './WarningView.vue'
@@ -17,14 +18,20 @@ function tightOnSecondLine(): TransitStep {
 
 describe('the warning line', () => {
   it.each([
-    ['a plan', { item: missWarningPlan() }, '今日班次已结束，无法预约', missPicture, '#FF6F00'],
-    ['a step', { step: tightOnSecondLine() }, TIGHT, timePicture, '#FF3C2C'],
+    [
+      'a plan',
+      { item: missWarningPlan() },
+      '今日班次已结束，无法预约',
+      missPicture,
+      readableShade('#FF6F00'),
+    ],
+    ['a step', { step: tightOnSecondLine() }, TIGHT, timePicture, readableShade('#FF3C2C')],
   ])('of %s shows its picture and text in its colour', (_, props, text, picture, colour) => {
     const line = mount(WarningView, { props }).find('.warningView')
     expect(line.text()).toBe(text)
     expect(line.find('img').attributes('src')).toBe(picture)
     expect(line.find('img').attributes('alt')).toBe('')
-    expect(line.attributes('style')).toContain(`color: ${colour}`)
+    expect(line.attributes('style')?.toUpperCase()).toContain(`COLOR: ${colour}`)
   })
 
   it.each([
