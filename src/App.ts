@@ -40,7 +40,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
   { path: PagePaths.integralMallView, kind: 'web', ...titled('积分商城') },
   { path: PagePaths.messagesView, kind: 'web', ...titled('消息中心') },
   { path: PagePaths.setView, kind: 'native', ...titled('设置') },
-  { path: PagePaths.routeSearchView, kind: 'native', ...own },
+  {
+    path: PagePaths.routeSearchView,
+    kind: 'native',
+    ...own,
+    view: lazy(() => import('./pages/routeView/routeSearchView.vue')),
+  },
   { path: PagePaths.routeDetailsLineView, kind: 'native', ...own },
   { path: PagePaths.webView, kind: 'native', ...own },
   { path: PagePaths.norWebView, kind: 'web', ...titled('') },
