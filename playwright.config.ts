@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { TEST_TIME_ZONE } from './fixtures/clock'
 
 // Playwright cannot download its own browser here; use the machine's Chromium (setting first).
 function findChromium(): string | undefined {
@@ -30,7 +31,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TEST_TIME_ZONE,
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),

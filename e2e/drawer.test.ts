@@ -1,8 +1,9 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
-import { openHome, drawer, holdsFocus, RIDERS, topPage } from './helpers'
+import { RIDERS } from '../fixtures'
+import { openHome, drawer, holdsFocus, topPage } from './helpers'
 
-const rider = RIDERS.linXiao
+const rider = RIDERS.readyToRide
 
 // Entry text in the drawer and the title of the page it opens.
 const ENTRIES = [

@@ -1,6 +1,7 @@
 import { expect, test } from './workerBackend'
 import type { Locator, Page } from '@playwright/test'
 import { AppSettings } from '../src/appSettings'
+import { POSITIONS, RIDERS } from '../fixtures'
 import {
   openHome,
   backend,
@@ -9,8 +10,6 @@ import {
   nextFrames,
   openReturning,
   panel,
-  PLACES,
-  RIDERS,
   toast,
   type Fault,
 } from './helpers'
@@ -61,8 +60,8 @@ for (const { name, fault, notice, kept, lost } of FAILING_ANSWERS) {
   test(name, async ({ page, request }) => {
     await backend(request).fail(fault)
     const failed = page.waitForResponse((r) => new URL(r.url()).pathname === fault.path)
-    await openReturning(page, { rider: RIDERS.linXiao.phone })
-    await expectLocatedAt(page, PLACES.kechuang.name)
+    await openReturning(page, { rider: RIDERS.readyToRide.phone })
+    await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
     await failed
     await expect(toast(page, notice)).toBeVisible()
     await closeMessagePopup(page)
@@ -78,7 +77,7 @@ test('an order notice that never answers times out leaving no banner and no noti
   await backend(request).fail({ method: 'GET', path: USER_MSG, mode: 'timeout', count: 5 })
   await page.clock.install()
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === USER_MSG)
-  await openHome(page, { rider: RIDERS.linXiao.phone })
+  await openHome(page, { rider: RIDERS.readyToRide.phone })
   const notice = await asked
 
   // Only once the app has given up on the answer could a wrong banner or notice show.

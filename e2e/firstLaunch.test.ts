@@ -1,15 +1,16 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Request } from '@playwright/test'
+import { POSITIONS, RIDERS } from '../fixtures'
 import {
   answered,
   apiPath,
   appAddress,
+  expectLocatedAt,
   nextFrames,
   panel,
   prompts,
   recordApiRequests,
-  RIDERS,
   startRow,
 } from './helpers'
 
@@ -21,7 +22,7 @@ test('first launch asks before locating; "暂不开启" leaves the rider without
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/host/reverse') placeLookups.push(r)
   })
-  await page.goto(appAddress({ fresh: true, rider: RIDERS.linXiao.phone }))
+  await page.goto(appAddress({ fresh: true, rider: RIDERS.readyToRide.phone }))
 
   const prompt = prompts(page).location
   await expect(prompt.getByText('请开启定位权限', { exact: true })).toBeVisible()
@@ -46,20 +47,20 @@ test('first launch asks before locating; "暂不开启" leaves the rider without
 })
 
 test('the next launch locates at once, without the prompt', async ({ page }) => {
-  await page.goto(appAddress({ fresh: true, rider: RIDERS.linXiao.phone }))
+  await page.goto(appAddress({ fresh: true, rider: RIDERS.readyToRide.phone }))
   await prompts(page).location.getByRole('button', { name: '暂不开启' }).click()
   await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
 
   const requests = recordApiRequests(page)
-  await page.goto(appAddress({ rider: RIDERS.linXiao.phone }))
-  await expect(startRow(page)).toHaveText('在科创大厦上车')
+  await page.goto(appAddress({ rider: RIDERS.readyToRide.phone }))
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(prompts(page).location).toHaveCount(0)
   await expect.poll(() => requests.map(apiPath)).toContain('/operation/api/app/v1/user/info/report')
 })
 
 test('"开启定位" on the first-launch prompt locates the rider', async ({ page }) => {
-  await page.goto(appAddress({ fresh: true, rider: RIDERS.linXiao.phone }))
+  await page.goto(appAddress({ fresh: true, rider: RIDERS.readyToRide.phone }))
   await prompts(page).location.getByRole('button', { name: '开启定位' }).click()
   await expect(prompts(page).location).toBeHidden()
-  await expect(startRow(page)).toHaveText('在科创大厦上车')
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
 })

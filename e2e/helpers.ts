@@ -6,25 +6,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test'
-import { TO_SOFTWARE_PARK } from '../server/test/trips'
-
-export const RIDERS = {
-  /** Profile complete, face enrolled. */
-  linXiao: { phone: '13800000001', masked: '138****0001', name: '林晓' },
-  /** Profile missing, no face. */
-  chenYifan: { phone: '13800000002', masked: '138****0002', name: '陈一帆' },
-  /** Profile complete, no face. */
-  wangHai: { phone: '13800000003', masked: '138****0003', name: '王海' },
-} as const
-
-export type Rider = (typeof RIDERS)[keyof typeof RIDERS]
-
-export const PLACES = {
-  /** 科创大厦, inside the operating area of 滨海市 (autonomous service). */
-  kechuang: { pos: '120.6218,30.0302', name: '科创大厦', city: '滨海市' },
-  /** 五华广场 in 云川市 (no autonomous service). */
-  wuhua: { pos: '102.7124,25.0452', name: '五华广场', city: '云川市' },
-} as const
+import { bookingRequest, DEMO_CODE, POSITIONS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
 
 export const APP_VERSION = '1.2.0'
 export const EXPIRED_LOGIN = '登陆失效，请重新登陆'
@@ -139,10 +121,10 @@ export async function expectLocatedAt(page: Page, place: string): Promise<void> 
   await expect(startRow(page)).toHaveText(`在${place}上车`)
 }
 
-/** A returning rider at home in 科创大厦 with the day's pop-up dismissed: the usual start. */
+/** A returning rider at home, inside the operating area, with the day's pop-up dismissed. */
 export async function openHome(page: Page, launch: Launch): Promise<void> {
   await openReturning(page, launch)
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await closeMessagePopup(page)
 }
 
@@ -171,7 +153,7 @@ export function backend(request: APIRequestContext) {
   }
   const login = async (phone: string): Promise<string> => {
     const res = await request.post('/host/login', {
-      data: { phone, code: '123456' },
+      data: { phone, code: DEMO_CODE },
       headers: JSON_HEADERS,
     })
     expect(res.status()).toBe(200)
@@ -196,7 +178,7 @@ export function backend(request: APIRequestContext) {
   return {
     reset: () => control('reset'),
     /** The morning of the demo day, when every line runs. */
-    morning: () => control('clock', { at: '2026-12-23 09:00:00' }),
+    morning: () => control('clock', { at: TEST_INSTANT_TEXT }),
     expire: (phone: string) => control('expire', { phone }),
     version: (kind: 'none' | 'optional' | 'forced', platform?: 'android' | 'ios') =>
       control('version', platform ? { kind, platform } : { kind }),
@@ -206,18 +188,19 @@ export function backend(request: APIRequestContext) {
       const res = await request.get('/host/riders')
       return (await res.json()) as { phone: string; face: number }[]
     },
-    /** Books the first autonomous-bus plan from 人民广场 to 软件园北门; answers the order number. */
+    /** Books the first autonomous-bus plan of TRIPS.withAutonomousBus; answers the order number. */
     async bookTrip(phone: string): Promise<string> {
       const token = await login(phone)
-      const transit = (await call('/operation/api/app/v2/transit', token, TO_SOFTWARE_PARK)) as {
-        routes: { link_plan_id: string | null }[]
+      const transit = (await call(
+        '/operation/api/app/v2/transit',
+        token,
+        TRIPS.withAutonomousBus,
+      )) as { routes: { link_plan_id: string | null }[] }
+      const planId = transit.routes.find((r) => r.link_plan_id)?.link_plan_id
+      expect(planId, 'a bookable plan').toBeTruthy()
+      const order = (await call('/mobile/api/order', token, bookingRequest(planId ?? '', ''))) as {
+        order_no: string
       }
-      const plan = transit.routes.find((r) => r.link_plan_id)
-      expect(plan, 'a bookable plan').toBeTruthy()
-      const order = (await call('/mobile/api/order', token, {
-        user_route_plan_id: plan?.link_plan_id,
-        trip_start_time: '',
-      })) as { order_no: string }
       return order.order_no
     },
     unpaid: (orderNo: string) => control('order', { order_no: orderNo, paid: false }),

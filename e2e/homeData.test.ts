@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { CITY, POSITIONS, positionText, RIDERS } from '../fixtures'
 import {
   apiPath,
   APP_VERSION,
@@ -6,10 +7,8 @@ import {
   homeMap,
   openWithToken,
   panel,
-  PLACES,
   prompts,
   recordApiRequests,
-  RIDERS,
 } from './helpers'
 
 const DATA_LOAD = [
@@ -24,14 +23,14 @@ const DATA_LOAD = [
 ]
 const CAPACITY = '/operation/api/app/v1/capacity_info'
 
-test.describe('a logged-in rider in 滨海市', () => {
+test.describe(`a logged-in rider in ${POSITIONS.insideOperatingArea.city}`, () => {
   test('the data load carries the session headers and its answers reach map, panel and pop-up', async ({
     page,
   }) => {
     await page.clock.install()
     const requests = recordApiRequests(page)
-    const token = await openWithToken(page, { rider: RIDERS.linXiao.phone })
-    await expectLocatedAt(page, PLACES.kechuang.name)
+    const token = await openWithToken(page, { rider: RIDERS.readyToRide.phone })
+    await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
 
     await expect.poll(() => requests.map(apiPath)).toEqual(expect.arrayContaining(DATA_LOAD))
     expect(requests.map(apiPath)).toContain('/operation/api/app/v1/version/download')
@@ -41,8 +40,8 @@ test.describe('a logged-in rider in 滨海市', () => {
     const map = homeMap(page)
     const badge = (text: RegExp) => map.locator('.zemba-badge').filter({ hasText: text })
     const vehicles = badge(/^\d+\/\d+$/)
-    await expect(badge(/^滨海市$/)).toBeVisible()
-    await expect(badge(/^云川市$/)).toBeAttached()
+    await expect(badge(new RegExp(`^${CITY.withShuttles.city_name}$`))).toBeVisible()
+    await expect(badge(new RegExp(`^${CITY.withoutShuttles.city_name}$`))).toBeAttached()
     await expect(map.locator('.leaflet-overlay-pane path[d$="z"]')).toHaveCount(2)
     await expect(vehicles).toHaveCount(0)
 
@@ -63,9 +62,9 @@ test.describe('a logged-in rider in 滨海市', () => {
     }
     const report = requests.find((r) => apiPath(r) === '/operation/api/app/v1/user/info/report')
     expect(report?.postDataJSON()).toEqual({
-      city_name: PLACES.kechuang.city,
-      lat: 30.0302,
-      lng: 120.6218,
+      city_name: POSITIONS.insideOperatingArea.city,
+      lat: POSITIONS.insideOperatingArea.lat,
+      lng: POSITIONS.insideOperatingArea.lng,
       from_id: 2,
     })
 
@@ -100,12 +99,12 @@ test.describe('a logged-in rider in 滨海市', () => {
     page,
   }) => {
     const requests = recordApiRequests(page)
-    await openWithToken(page, { rider: RIDERS.linXiao.phone })
+    await openWithToken(page, { rider: RIDERS.readyToRide.phone })
     await expect(prompts(page).messages).toBeVisible()
 
     requests.length = 0
     await page.reload()
-    await expectLocatedAt(page, PLACES.kechuang.name)
+    await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
     await expect
       .poll(() => requests.map(apiPath))
       .toContain('/operation/api/app/v1/user/info/report')
@@ -118,15 +117,15 @@ test.describe('a logged-in rider in 滨海市', () => {
 
 test.describe('the ride-code entry', () => {
   const cases = [
-    { place: PLACES.kechuang, rideCode: 1, messages: 1 },
-    { place: PLACES.wuhua, rideCode: 0, messages: 1 },
+    { place: POSITIONS.insideOperatingArea, rideCode: 1, messages: 1 },
+    { place: POSITIONS.cityWithoutShuttles, rideCode: 0, messages: 1 },
   ]
   for (const { place, rideCode, messages } of cases) {
     test(`in ${place.city}: ${rideCode ? 'shown' : 'hidden'} beside the messages`, async ({
       page,
     }) => {
       const cityList = page.waitForResponse('**/operation/api/app/v1/city/open')
-      await openWithToken(page, { rider: RIDERS.linXiao.phone, pos: place.pos })
+      await openWithToken(page, { rider: RIDERS.readyToRide.phone, pos: positionText(place) })
       await expectLocatedAt(page, place.name)
       await cityList
       await expect(page.getByRole('button', { name: '消息', exact: true })).toHaveCount(messages)

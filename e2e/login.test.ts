@@ -1,6 +1,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
+import { POSITIONS, RIDERS } from '../fixtures'
 import {
   openHome,
   apiPath,
@@ -14,14 +15,12 @@ import {
   nextFrames,
   openReturning,
   openWithToken,
-  PLACES,
   recordApiRequests,
-  RIDERS,
   toast,
   topPage,
 } from './helpers'
 
-const rider = RIDERS.linXiao
+const rider = RIDERS.readyToRide
 
 /** Logs in on the native login screen as a demo rider; answers the token the login issued. */
 async function nativeLogin(page: Page, phone: string): Promise<string> {
@@ -58,7 +57,7 @@ async function countToasts(page: Page): Promise<() => Promise<string[]>> {
 test('a logged-out rider logs in natively and the home page loads their data', async ({ page }) => {
   const requests = recordApiRequests(page)
   await openReturning(page, { rider: 'none', frame: true })
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   // The data load would leave in the same turn as the fix that fills the address line.
   await nextFrames(page)
   expect(requests.map(apiPath)).toEqual([])
@@ -95,7 +94,7 @@ test('an expired token gives one notice, the native login, and home with the new
   const seenToasts = await countToasts(page)
   const requests = recordApiRequests(page)
   const oldToken = await openWithToken(page, { rider: rider.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await closeMessagePopup(page)
 
   await backend(request).expire(rider.phone)
@@ -112,7 +111,7 @@ test('an expired token gives one notice, the native login, and home with the new
   requests.length = 0
   const newToken = await nativeLogin(page, rider.phone)
   expect(newToken).not.toBe(oldToken)
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(page.locator('section.page'), 'relaunched: home is the only page').toHaveCount(1)
   await expect.poll(() => requests.map(apiPath)).toContain('/operation/api/app/v1/homepage/config')
   for (const r of requests) expect.soft(r.headers()['authorization'], apiPath(r)).toBe(newToken)
@@ -136,6 +135,6 @@ test('an expiry met on the way back to home relaunches it, closing the drawer', 
   expect((await notice).status()).toBe(401)
   await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
   await nativeLogin(page, rider.phone)
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(drawer(page)).toHaveCount(0)
 })

@@ -1,4 +1,5 @@
 import { expect, test } from './workerBackend'
+import { POSITIONS, RIDERS } from '../fixtures'
 import {
   appAddress,
   backend,
@@ -7,15 +8,13 @@ import {
   EXPIRED_LOGIN,
   expectLocatedAt,
   nativeScreen,
-  PLACES,
   prompts,
   recordConsole,
-  RIDERS,
   toast,
   topPage,
 } from './helpers'
 
-const rider = RIDERS.linXiao
+const rider = RIDERS.readyToRide
 
 test('a whole journey logs no token and no rider details', async ({ page, request }) => {
   const server = backend(request)
@@ -30,7 +29,7 @@ test('a whole journey logs no token and no rider details', async ({ page, reques
   // First launch, allow locating, the data load and the pop-up.
   await page.goto(appAddress({ fresh: true, rider: rider.phone }))
   await prompts(page).location.getByRole('button', { name: '开启定位' }).click()
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await closeMessagePopup(page)
 
   // The drawer and one of its pages.
@@ -49,7 +48,7 @@ test('a whole journey logs no token and no rider details', async ({ page, reques
   await login.getByRole('button', { name: new RegExp(` ${rider.phone}（`) }).click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(login).toBeHidden()
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect
     .poll(() => log.filter((l) => l.includes('/homepage/config')).length)
     .toBeGreaterThan(2)

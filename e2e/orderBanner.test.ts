@@ -1,24 +1,23 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
+import { POSITIONS, RIDERS } from '../fixtures'
 import {
   openHome,
   backend,
   drawer,
   expectLocatedAt,
   openReturning,
-  PLACES,
-  RIDERS,
   topPage,
   transitionsEnded,
 } from './helpers'
 
-const rider = RIDERS.wangHai
+const rider = RIDERS.faceMissing
 
 test.beforeEach(async ({ request }) => {
   const server = backend(request)
   await server.morning()
-  // 王海 has not enrolled a face; keep that prompt out of these journeys.
+  // This rider has not enrolled a face; keep that prompt out of these journeys.
   await server.rider(rider.phone, { face: 1 })
 })
 
@@ -51,7 +50,7 @@ test('an unpaid order shows the payment banner, which opens the payment page', a
 test('a paid upcoming trip shows "查看"', async ({ page, request }) => {
   await backend(request).bookTrip(rider.phone)
   await openReturning(page, { rider: rider.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(banner(page)).toHaveText('您有待出行的订单，点击查看')
 })
 
@@ -86,6 +85,6 @@ test('a pending payment wins over an upcoming trip', async ({ page, request }) =
   await server.bookTrip(rider.phone)
   await server.unpaid(await server.bookTrip(rider.phone))
   await openReturning(page, { rider: rider.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(banner(page)).toHaveText('您有待支付的订单，点击支付')
 })

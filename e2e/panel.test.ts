@@ -1,12 +1,11 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
+import { POSITIONS, RIDERS } from '../fixtures'
 import {
   openHome,
   openReturning,
   panel,
-  PLACES,
-  RIDERS,
   startRow,
   swipe,
   topPage,
@@ -28,7 +27,7 @@ const RESTING = 295
 const NO_LOCATION = 175
 
 test('dragging the panel up expands it; dragging down brings it back to rest', async ({ page }) => {
-  await openHome(page, { rider: RIDERS.linXiao.phone })
+  await openHome(page, { rider: RIDERS.readyToRide.phone })
   await expect.poll(() => panelHeight(page)).toBe(RESTING)
   await expectNoA11yViolations(page, 'home at rest')
 
@@ -43,7 +42,7 @@ test('dragging the panel up expands it; dragging down brings it back to rest', a
 })
 
 test('a drag of a few pixels moves nothing', async ({ page }) => {
-  await openHome(page, { rider: RIDERS.linXiao.phone })
+  await openHome(page, { rider: RIDERS.readyToRide.phone })
   await expect.poll(() => panelHeight(page)).toBe(RESTING)
   await dragPanel(page, -8)
   // A height change would animate; read the height once any such transition has ended.
@@ -52,7 +51,7 @@ test('a drag of a few pixels moves nothing', async ({ page }) => {
 })
 
 test('without a position the panel cannot be dragged', async ({ page }) => {
-  await openReturning(page, { rider: RIDERS.linXiao.phone, pos: 'none' })
+  await openReturning(page, { rider: RIDERS.readyToRide.phone, pos: 'none' })
   await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
   await expect.poll(() => panelHeight(page)).toBe(NO_LOCATION)
   await expectNoA11yViolations(page, 'home without a position')
@@ -62,11 +61,11 @@ test('without a position the panel cannot be dragged', async ({ page }) => {
 })
 
 test('the rows and the map centre lead to route search', async ({ page }) => {
-  await openHome(page, { rider: RIDERS.linXiao.phone })
+  await openHome(page, { rider: RIDERS.readyToRide.phone })
   const targets = [
     startRow(page),
     panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }),
-    page.getByRole('button', { name: PLACES.kechuang.name, exact: true }),
+    page.getByRole('button', { name: POSITIONS.insideOperatingArea.name, exact: true }),
   ]
   for (const target of targets) {
     await target.click()

@@ -1,6 +1,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
-import { expectLocatedAt, openReturning, panel, PLACES, prompts, RIDERS, startRow } from './helpers'
+import { PLACE, POSITIONS, RIDERS } from '../fixtures'
+import { expectLocatedAt, openReturning, panel, prompts, startRow } from './helpers'
 
 test('iOS with locating refused: the location button asks, then locates once allowed', async ({
   page,
@@ -9,7 +10,7 @@ test('iOS with locating refused: the location button asks, then locates once all
   await openReturning(page, {
     platform: 'ios',
     location: 'denied',
-    rider: RIDERS.linXiao.phone,
+    rider: RIDERS.readyToRide.phone,
     frame: true,
   })
   await cityList
@@ -31,17 +32,18 @@ test('iOS with locating refused: the location button asks, then locates once all
     .selectOption('4')
   await locate.click()
   await expect(prompts(page).location).toHaveCount(0)
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
 })
 
 test('a fix the phone reports later fills the start row', async ({ page }) => {
-  await openReturning(page, { rider: RIDERS.linXiao.phone, pos: 'none', frame: true })
+  const station = PLACE.binhaiStation
+  await openReturning(page, { rider: RIDERS.readyToRide.phone, pos: 'none', frame: true })
   await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
   await expect(panel(page).getByRole('button', { name: '开启定位' })).toBeVisible()
   await page
     .getByRole('complementary', { name: 'Device' })
     .getByLabel('Position')
-    .selectOption({ label: '滨海站（滨海市）' })
-  await expectLocatedAt(page, '滨海站')
+    .selectOption({ label: `${station.name}（${station.city}）` })
+  await expectLocatedAt(page, station.name)
   await expect(panel(page).getByRole('button', { name: '开启定位' })).toHaveCount(0)
 })

@@ -1,24 +1,16 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
-import {
-  expectLocatedAt,
-  openReturning,
-  panel,
-  PLACES,
-  prompts,
-  RIDERS,
-  swipeToNext,
-  topPage,
-} from './helpers'
+import { POSITIONS, positionText, RIDERS } from '../fixtures'
+import { expectLocatedAt, openReturning, panel, prompts, swipeToNext, topPage } from './helpers'
 
 const message = (page: Page, n: number) =>
   prompts(page).messages.getByRole('button', { name: `消息 ${n}`, exact: true })
 
-/** Opens home in 滨海市 and swipes the pop-up on to its n-th message. */
+/** Opens home inside the operating area and swipes the pop-up on to its n-th message. */
 async function showMessage(page: Page, n: number): Promise<void> {
-  await openReturning(page, { rider: RIDERS.linXiao.phone })
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await openReturning(page, { rider: RIDERS.readyToRide.phone })
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   const popup = prompts(page).messages
   await expect(message(page, 1)).toBeInViewport()
   for (let i = 1; i < n; i++) {
@@ -74,9 +66,12 @@ test('a message without a link does nothing when tapped', async ({ page }) => {
   await expect(topPage(page).getByText('该页面暂未开放')).toHaveCount(0)
 })
 
-test('云川市 has one message and no page dots', async ({ page }) => {
-  await openReturning(page, { rider: RIDERS.linXiao.phone, pos: PLACES.wuhua.pos })
-  await expectLocatedAt(page, PLACES.wuhua.name)
+test(`${POSITIONS.cityWithoutShuttles.city} has one message and no page dots`, async ({ page }) => {
+  await openReturning(page, {
+    rider: RIDERS.readyToRide.phone,
+    pos: positionText(POSITIONS.cityWithoutShuttles),
+  })
+  await expectLocatedAt(page, POSITIONS.cityWithoutShuttles.name)
   await expect(message(page, 1)).toBeVisible()
   await expect(prompts(page).messages.getByRole('button', { name: /^消息 / })).toHaveCount(1)
   await expect(prompts(page).messages.locator('.page-point')).toHaveCount(0)

@@ -1,15 +1,8 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
-import {
-  backend,
-  expectLocatedAt,
-  nativeScreen,
-  openReturning,
-  PLACES,
-  prompts,
-  RIDERS,
-} from './helpers'
+import { POSITIONS, RIDERS } from '../fixtures'
+import { backend, expectLocatedAt, nativeScreen, openReturning, prompts } from './helpers'
 
 const UPDATE_CONTENT = '1. 新增自动驾驶2号线预约'
 
@@ -30,7 +23,7 @@ test.describe('the update offer on iOS', () => {
     }) => {
       await backend(request).version(kind, 'ios')
       const popupAnswer = page.waitForResponse('**/operation/api/app/v1/home/popup**')
-      await openReturning(page, { platform: 'ios', rider: RIDERS.linXiao.phone })
+      await openReturning(page, { platform: 'ios', rider: RIDERS.readyToRide.phone })
       const prompt = prompts(page).update
       await expect(prompt.getByText('发现新版本', { exact: true })).toBeVisible()
       // The day's pop-up messages join an optional offer only; a forced one keeps them away.
@@ -57,7 +50,7 @@ test.describe('the update offer on iOS', () => {
 
   test('optional: the close picture dismisses the prompt', async ({ page, request }) => {
     await backend(request).version('optional', 'ios')
-    await openReturning(page, { platform: 'ios', rider: RIDERS.linXiao.phone })
+    await openReturning(page, { platform: 'ios', rider: RIDERS.readyToRide.phone })
     const prompt = prompts(page).update
     // The prompt takes the focus, and Tab goes between its two buttons only.
     await expect(prompt).toBeFocused()
@@ -71,14 +64,14 @@ test.describe('the update offer on iOS', () => {
     await prompt.getByRole('button', { name: '关闭' }).click()
     await expect(prompt).toHaveCount(0)
     await expect(nativeScreen(page, '版本更新')).toHaveCount(0)
-    await expectLocatedAt(page, PLACES.kechuang.name)
+    await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   })
 
   test('no offer: no prompt, nothing kept', async ({ page }) => {
     const check = page.waitForResponse('**/operation/api/app/v1/version/download**')
-    await openReturning(page, { platform: 'ios', rider: RIDERS.linXiao.phone })
+    await openReturning(page, { platform: 'ios', rider: RIDERS.readyToRide.phone })
     await check
-    await expectLocatedAt(page, PLACES.kechuang.name)
+    await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
     await expect(prompts(page).update).toHaveCount(0)
     expect(await stored(page, 'update_version')).toBeNull()
   })
@@ -94,7 +87,7 @@ test.describe('the update offer on Android', () => {
       request,
     }) => {
       await backend(request).version(kind, 'android')
-      await openReturning(page, { platform: 'android', rider: RIDERS.linXiao.phone })
+      await openReturning(page, { platform: 'android', rider: RIDERS.readyToRide.phone })
       const updater = nativeScreen(page, '版本更新')
       await expect(updater.getByText('新版本 1.2.1')).toBeVisible()
       await expect(updater.getByText('此版本需要更新后使用')).toHaveCount(forced ? 1 : 0)
@@ -105,7 +98,7 @@ test.describe('the update offer on Android', () => {
 })
 
 test.describe('the face prompt', () => {
-  const rider = RIDERS.wangHai
+  const rider = RIDERS.faceMissing
 
   for (const { choice, status, enrolled } of [
     { choice: '模拟采集成功', status: '1', enrolled: 1 },
@@ -150,7 +143,7 @@ test.describe('the face prompt', () => {
 
   test('an enrolled rider is not asked', async ({ page }) => {
     const face = page.waitForResponse('**/operation/api/app/v1/user_face')
-    await openReturning(page, { rider: RIDERS.linXiao.phone })
+    await openReturning(page, { rider: RIDERS.readyToRide.phone })
     await face
     await expect(prompts(page).messages).toBeVisible()
     await expect(prompts(page).face).toHaveCount(0)

@@ -1,29 +1,22 @@
 import { expect, test } from './workerBackend'
-import {
-  backend,
-  closeMessagePopup,
-  expectLocatedAt,
-  openWithToken,
-  PLACES,
-  RIDERS,
-  topPage,
-} from './helpers'
+import { POSITIONS, RIDERS } from '../fixtures'
+import { backend, closeMessagePopup, expectLocatedAt, openWithToken, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
   const server = backend(request)
-  // 陈一帆 has not enrolled a face; keep that prompt out of these journeys.
-  await server.rider(RIDERS.chenYifan.phone, { face: 1 })
+  // RIDERS.profileMissing has not enrolled a face; keep that prompt out of these journeys.
+  await server.rider(RIDERS.profileMissing.phone, { face: 1 })
 })
 
 for (const { rider, idNo } of [
-  { rider: RIDERS.linXiao, idNo: 1 },
-  { rider: RIDERS.chenYifan, idNo: 0 },
+  { rider: RIDERS.readyToRide, idNo: 1 },
+  { rider: RIDERS.profileMissing, idNo: 0 },
 ]) {
   test(`the ride-code entry checks ${rider.name}'s profile (id_no ${idNo}) and opens a page`, async ({
     page,
   }) => {
     const token = await openWithToken(page, { rider: rider.phone })
-    await expectLocatedAt(page, PLACES.kechuang.name)
+    await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
     await closeMessagePopup(page)
 
     const check = page.waitForResponse('**/operation/api/users/basic/check_user_info/')

@@ -1,7 +1,8 @@
 import { expect, test } from './workerBackend'
-import { expectLocatedAt, openReturning, PLACES, recordConsole, RIDERS, topPage } from './helpers'
+import { POSITIONS, RIDERS } from '../fixtures'
+import { expectLocatedAt, openReturning, recordConsole, topPage } from './helpers'
 
-const rider = RIDERS.linXiao
+const rider = RIDERS.readyToRide
 
 test('the address opens a page over home; one without a view yet shows its placeholder', async ({
   page,
@@ -19,14 +20,14 @@ test('the address opens a page over home; one without a view yet shows its place
 
   // Home lies beneath it, launched as usual.
   await opened.getByRole('button', { name: '返回' }).first().click()
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(page.locator('section.page')).toHaveCount(1)
 })
 
 test('an address naming no page of the app is logged and leaves home alone', async ({ page }) => {
   const log = recordConsole(page)
   await openReturning(page, { rider: rider.phone, open: '/pages/nowhere/nowhereView?id=7' })
-  await expectLocatedAt(page, PLACES.kechuang.name)
+  await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(page.locator('section.page')).toHaveCount(1)
   expect(log.filter((line) => line.includes('"/pages/nowhere/nowhereView"'))).toEqual([
     expect.stringContaining('ignored'),

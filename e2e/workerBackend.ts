@@ -3,6 +3,7 @@
 import { test as base, expect } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { TRIP_TIME } from '../fixtures'
 
 /** Worker n listens on BASE_PORT + n; set TOLVI_E2E_PORT when that range is taken. */
 export const BASE_PORT = Number(process.env.TOLVI_E2E_PORT ?? 4391)
@@ -66,7 +67,7 @@ export const test = base.extend<{ freshBackend: void }, { backendServer: Backend
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: ROOT,
         // The autonomous lines run by day; fix the trip clock so journeys do not depend on the hour.
-        env: { ...process.env, TOLVI_PORT: String(port), TOLVI_TRIP_TIME: '09:00' },
+        env: { ...process.env, TOLVI_PORT: String(port), TOLVI_TRIP_TIME: TRIP_TIME },
         stdio: ['ignore', 'pipe', 'pipe'],
       })
       // A worker that dies without its teardown still takes its backend with it.

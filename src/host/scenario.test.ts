@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RIDERS } from '../../fixtures'
 import { createTestNative } from '../native/browser/testHost'
 import { applyScenario } from './launch'
 import { DEFAULT_POSITION } from './places'
@@ -23,7 +24,7 @@ describe('parseScenario', () => {
     ['?platform=ios&locstatus=3', { platform: 'ios', locStatus: '3' }],
     ['?platform=ios&locstatus=7&location=granted', { locStatus: '4' }],
     ['?rider=none', { rider: 'none' }],
-    ['?rider=13800000002', { rider: '13800000002' }],
+    [`?rider=${RIDERS.profileMissing.phone}`, { rider: RIDERS.profileMissing.phone }],
     ['?pos=120.61,30.02', { pos: { lng: 120.61, lat: 30.02 } }],
     ['?pos=none', { pos: 'none' }],
     ['?pos=abc', { pos: undefined }],
@@ -131,7 +132,7 @@ describe('applyScenario', () => {
 
   it('logs the first demo rider in natively when nothing says otherwise', async () => {
     const { host, wiped } = await launch('')
-    expect(host.device.user?.token).toBe('tok-13800000001')
+    expect(host.device.user?.token).toBe(`tok-${RIDERS.readyToRide.phone}`)
     expect(host.device.position).toEqual(DEFAULT_POSITION)
     expect(wiped).toBe(0)
   })
@@ -141,8 +142,11 @@ describe('applyScenario', () => {
     expect(first.host.device.user).toBeNull()
     const reload = await launch('', createTestNative({ kv: first.host.kv }))
     expect(reload.host.device.user).toBeNull()
-    const named = await launch('?rider=13800000002', createTestNative({ kv: first.host.kv }))
-    expect(named.host.device.user?.token).toBe('tok-13800000002')
+    const named = await launch(
+      `?rider=${RIDERS.profileMissing.phone}`,
+      createTestNative({ kv: first.host.kv }),
+    )
+    expect(named.host.device.user?.token).toBe(`tok-${RIDERS.profileMissing.phone}`)
   })
 
   it('starts logged out when the named rider does not exist', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { RIDERS } from '../../../fixtures'
 import { MAAS_TOOL_MODULE, ZEMBA_MAP_MODULE } from '../../native/types'
 import { createTestNative } from '../../native/browser/testHost'
 import NativeScreens from './NativeScreens.vue'
@@ -30,7 +31,7 @@ describe('native login screen', () => {
     host.modules[ZEMBA_MAP_MODULE].goToLogin()
     const wrapper = await drawn(host)
 
-    await button(wrapper, '13800000002').trigger('click')
+    await button(wrapper, RIDERS.profileMissing.phone).trigger('click')
     await button(wrapper, '登录').trigger('click')
     await settle()
 
@@ -44,7 +45,7 @@ describe('native login screen', () => {
     host.modules[ZEMBA_MAP_MODULE].goToLogin()
     const wrapper = await drawn(host)
 
-    await wrapper.find('input[type="tel"]').setValue('13800000001')
+    await wrapper.find('input[type="tel"]').setValue(RIDERS.readyToRide.phone)
     await wrapper.find('input[type="text"]').setValue('000000')
     await button(wrapper, '登录').trigger('click')
     await settle()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { DEMO_CODE, POSITIONS, RIDERS, loginRecord } from '../../../fixtures'
 import { MAAS_TOOL_MODULE, ZEMBA_MAP_MODULE } from '../types'
 import { createTestNative } from './testHost'
 import { locateRider } from './locate'
@@ -9,15 +10,15 @@ describe('native session getters', () => {
     const map = host.modules[ZEMBA_MAP_MODULE]
     expect(map.getUserInfo()).toEqual({})
 
-    await host.account.login('13800000001', '1234')
+    await host.account.login(RIDERS.readyToRide.phone, DEMO_CODE)
 
-    expect(map.getUserInfo()).toEqual({ token: 'tok-13800000001', secret_mobil: '138****' })
+    expect(map.getUserInfo()).toEqual(loginRecord(RIDERS.readyToRide))
     expect(map.getNetBaseUrl()).toBe('http://127.0.0.1:4173')
     expect(map.geAppVersion()).toBe('1.2.0')
     const cuid = map.getZembaCuid()
     const reloaded = createTestNative({ kv: host.kv })
     expect(reloaded.modules[ZEMBA_MAP_MODULE].getZembaCuid()).toBe(cuid)
-    expect(reloaded.store.loadLogin()?.phone).toBe('13800000001')
+    expect(reloaded.store.loadLogin()?.phone).toBe(RIDERS.readyToRide.phone)
   })
 })
 
@@ -31,7 +32,7 @@ describe('native login screen', () => {
     host.modules[ZEMBA_MAP_MODULE].goToLogin()
     expect(host.screens.screens.map((s) => s.kind)).toEqual(['login'])
 
-    await host.account.login('13800000002', '5678')
+    await host.account.login(RIDERS.profileMissing.phone, DEMO_CODE)
     expect(heard).toHaveBeenCalledTimes(1)
     expect(host.screens.top()).toBeUndefined()
   })
@@ -42,7 +43,9 @@ describe('native login screen', () => {
     host.events.on('loginSuccess', heard)
     host.modules[ZEMBA_MAP_MODULE].goToLogin()
 
-    await expect(host.account.login('13800000002', '0000')).rejects.toThrow('验证码错误')
+    await expect(host.account.login(RIDERS.profileMissing.phone, '0000')).rejects.toThrow(
+      '验证码错误',
+    )
     expect(heard).not.toHaveBeenCalled()
     expect(host.screens.top()?.kind).toBe('login')
     expect(host.modules[ZEMBA_MAP_MODULE].getUserInfo()).toEqual({})
@@ -92,7 +95,7 @@ describe('permissions', () => {
 
 describe('face enrolment', () => {
   function openFace(withCallback: boolean) {
-    const host = createTestNative({ device: { riderPhone: '13800000001' } })
+    const host = createTestNative({ device: { riderPhone: RIDERS.readyToRide.phone } })
     const event = vi.fn()
     const callback = vi.fn()
     host.events.on('faceCallback', event)
@@ -146,12 +149,13 @@ describe('place lookup and locating', () => {
   })
 
   it('names the position by the reverse lookup', async () => {
-    const host = createTestNative({ device: { position: { lng: 120.6218, lat: 30.0302 } } })
+    const { name, city, lng, lat } = POSITIONS.insideOperatingArea
+    const host = createTestNative({ device: { position: { lng, lat } } })
     expect(await locateRider(host.device, host.api)).toEqual({
-      maas_name: '科创大厦',
-      maas_city: '滨海市',
-      maas_latitude: 30.0302,
-      maas_longitude: 120.6218,
+      maas_name: name,
+      maas_city: city,
+      maas_latitude: lat,
+      maas_longitude: lng,
     })
   })
 })
@@ -163,20 +167,14 @@ describe('moving the rider', () => {
     const heard = vi.fn()
     host.events.on('locationSuccess', heard)
 
-    await moveRider(host, { lng: 120.6218, lat: 30.0302 })
+    const { name, city, lng, lat } = POSITIONS.insideOperatingArea
+    await moveRider(host, { lng, lat })
     host.device.locStatus = '2'
     await moveRider(host, { lng: 120.6, lat: 30.02 })
     await moveRider(host, null)
 
     expect(heard.mock.calls).toEqual([
-      [
-        {
-          maas_name: '科创大厦',
-          maas_city: '滨海市',
-          maas_latitude: 30.0302,
-          maas_longitude: 120.6218,
-        },
-      ],
+      [{ maas_name: name, maas_city: city, maas_latitude: lat, maas_longitude: lng }],
     ])
     expect(host.device.position).toBeNull()
   })

@@ -1,31 +1,29 @@
 // A browser native layer on an in-memory device and a scripted backend, for tests.
+import { DEMO_RIDERS, POSITIONS, loginRecord } from '../../../fixtures'
 import { createBus } from '../../platform/bus'
-import type { NativeEventMap, PoiLookupResult, UserRecord } from '../types'
+import type { NativeEventMap, PoiLookupResult } from '../types'
 import { createDevice, type DeviceState } from './device'
-import type { DemoRider, HostApi } from './hostApi'
+import type { HostApi } from './hostApi'
 import { createHostStore, memoryKeyValue, type KeyValue } from './hostStore'
 import { createScreenStack } from './screens'
 import { createBrowserNative } from './index'
-
-export const DEMO_RIDERS: DemoRider[] = [
-  { phone: '13800000001', code: '1234', name: '林一', complete: true },
-  { phone: '13800000002', code: '5678', name: '周二', complete: false },
-]
 
 export function scriptedHostApi(overrides: Partial<HostApi> = {}): HostApi & {
   calls: string[]
 } {
   const calls: string[] = []
   const api: HostApi = {
-    riders: async () => DEMO_RIDERS,
+    riders: async () => [...DEMO_RIDERS],
     async login(phone, code) {
       const rider = DEMO_RIDERS.find((r) => r.phone === phone && r.code === code)
       if (!rider) throw new Error('验证码错误')
-      const user: UserRecord = { token: `tok-${phone}`, secret_mobil: phone.slice(0, 3) + '****' }
-      return user
+      return loginRecord(rider)
     },
     poi: async (): Promise<PoiLookupResult> => ({ is_error: false, poi_data: [] }),
-    reverse: async () => ({ maas_name: '科创大厦', maas_city: '滨海市' }),
+    reverse: async () => ({
+      maas_name: POSITIONS.insideOperatingArea.name,
+      maas_city: POSITIONS.insideOperatingArea.city,
+    }),
     setClockSpeed: async () => {},
     setFace: async () => {},
     networkPaths: async () => [],
