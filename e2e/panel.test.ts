@@ -62,16 +62,23 @@ test('without a position the panel cannot be dragged', async ({ page }) => {
 
 test('the rows and the map centre lead to route search', async ({ page }) => {
   await openHome(page, { rider: RIDERS.readyToRide.phone })
+  const name = POSITIONS.insideOperatingArea.name
+  // The origin row and the map centre ask for an origin; the destination box starts from here.
   const targets = [
-    startRow(page),
-    panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }),
-    page.getByRole('button', { name: POSITIONS.insideOperatingArea.name, exact: true }),
-  ]
-  for (const target of targets) {
+    [startRow(page), '', '出发地'],
+    [
+      panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }),
+      `${name} (我的位置)`,
+      '目的地',
+    ],
+    [page.getByRole('button', { name, exact: true }), '', '出发地'],
+  ] as const
+  for (const [target, origin, focused] of targets) {
     await target.click()
-    // Route search is not built yet; the stack shows its placeholder.
-    await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
-    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    const search = topPage(page)
+    await expect(search.getByRole('textbox', { name: '出发地' })).toHaveValue(origin)
+    await expect(search.getByRole('textbox', { name: focused })).toBeFocused()
+    await search.getByRole('button', { name: '返回' }).first().click()
     await expect(panel(page)).toBeVisible()
   }
 })
