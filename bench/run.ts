@@ -2,6 +2,7 @@
 // Flags: --quick (10 s idle), --idle=SECONDS, --runs=N, --cycles=N, --only=a,b, --detail, --build.
 import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { rmSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
 import { createBench, type BenchOptions } from './lib/bench'
@@ -86,8 +87,15 @@ async function main(): Promise<void> {
   }
   report.progress('building the bare page')
   const bareDir = await buildBare()
-
   const sites: Site[] = []
+  // An interrupted run still stops its servers and removes the bare build.
+  const interrupt = () => {
+    for (const site of sites) site.kill()
+    rmSync(bareDir, { recursive: true, force: true })
+    process.exit(130)
+  }
+  process.once('SIGINT', interrupt)
+  process.once('SIGTERM', interrupt)
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   try {
     const app = await startApp()

@@ -9,6 +9,8 @@ export const HOST = '127.0.0.1'
 export interface Site {
   origin: string
   stop(): Promise<void>
+  /** Stops the server without waiting, for a run that is being interrupted. */
+  kill(): void
 }
 
 function freePort(): Promise<number> {
@@ -58,6 +60,7 @@ async function startScript(script: string, env: Record<string, string>): Promise
   }
   return {
     origin,
+    kill: () => void child.kill('SIGTERM'),
     async stop() {
       if (child.exitCode !== null) return
       child.kill('SIGTERM')
