@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/testServer'
-import { PLACE, TRIPS, transitRequest } from '../fixtures'
+import { PLACE, TEST_INSTANT, TRIPS, transitRequest } from '../fixtures'
+import { formatLocal } from './core/geo'
 
 let s: TestServer
 beforeEach(async () => {
@@ -125,6 +126,25 @@ describe('route planning', () => {
     )
     expect(mixedWithBike).toBeDefined()
     expect(mixedWithBike!.steps[0][0].vehicle_info.detail).toBeNull()
+  })
+
+  it('walks from where the bike is left to the stop, a real walk however short', async () => {
+    const plans = await plan(TRIPS.longWalkToTheStop)
+    const bike = plans.find((p) => p.plan_type === 3 && p.steps[0][0].vehicle_info.type === 101)
+    const [[cycle], [walk], [line]] = bike!.steps
+    const stop = (line.vehicle_info.detail as { start_info: { start_name: string } }).start_info
+    expect(walk).toMatchObject({
+      vehicle_info: { type: 5, detail: null },
+      start_location: cycle.end_location,
+      end_location: line.start_location,
+      instructions: `步行${walk.distance}米到达${stop.start_name}`,
+    })
+    expect(walk.distance).toBeGreaterThan(1)
+    expect(walk.duration).toBeGreaterThan(0)
+    // The line is caught after both legs, not when the bike arrives.
+    const atStop = TEST_INSTANT + ((cycle.duration as number) + (walk.duration as number)) * 1000
+    const departure = (line.vehicle_info.detail as { departure_time: string }).departure_time
+    expect(departure >= formatLocal(atStop)).toBe(true)
   })
 
   it('answers one walking plan for places close together', async () => {

@@ -1,5 +1,5 @@
 // Route planner: walking, cycling and mixed plans between two places of a city.
-import { distanceM, formatLocal, roundCoord } from '../core/geo'
+import { distanceM, formatLocal, lerp, roundCoord } from '../core/geo'
 import type { StepAlternativeRecord, TransitPlanRecord, TransitStepRecord } from '../core/records'
 import { linesOf, type Line, type Stop } from '../data/network'
 import { cycleLeg, rideLeg, rideTiming, walkDistance, walkLeg, type Ride, type Spot } from './legs'
@@ -18,6 +18,8 @@ const ONLY_WALK_M = 500
 const MAX_WALK_PLAN_M = 5000
 const MAX_CYCLE_PLAN_M = 15000
 const CYCLE_INSTEAD_M = 1000
+/** From the bike parking to the platform, straight. */
+const PARKING_M = 40
 const MAX_MIXED = 4
 
 type Segment =
@@ -184,10 +186,19 @@ function single(req: PlanRequest, planType: 1 | 2, label: string): TransitPlanRe
   return plan
 }
 
+/** Where a bike is left on the way to a stop: the stop's bike parking, short of its platform. */
+function bikeParking(stop: Spot, from: Spot): Spot {
+  const at = lerp(stop, from, PARKING_M / distanceM(stop, from))
+  return { ...at, name: `${stop.name}非机动车停放点` }
+}
+
 function withCycling(req: PlanRequest, c: Candidate): Candidate | null {
   const [first, ...rest] = c.segments
   if (first.kind !== 'walk' || walkDistance(req.start, first.to) < CYCLE_INSTEAD_M) return null
-  return { segments: [{ kind: 'cycle', to: first.to }, ...rest] }
+  const parking = bikeParking(first.to, req.start)
+  return {
+    segments: [{ kind: 'cycle', to: parking }, { kind: 'walk', to: first.to }, ...rest],
+  }
 }
 
 /** Plans in the order the app lists them; `register` gives bookable plans their id. */
