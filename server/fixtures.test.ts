@@ -7,6 +7,9 @@ import {
   loginRecord,
   OPERATING_AREAS,
   ORDER_NOTICES,
+  PLACE,
+  PLACES,
+  cityNamed,
   ORDER_STATUS,
   onTestDay,
   PLANS,
@@ -16,6 +19,7 @@ import {
   TEST_INSTANT_TEXT,
   TRIPS,
   bookingRequest,
+  type TransitPlanRecord,
 } from '../fixtures'
 import { inPolygon } from './core/geo'
 import { startTestServer, type TestServer } from './test/testServer'
@@ -125,5 +129,60 @@ describe('plans and orders', () => {
     expect((await s.call('GET', '/operation/api/h5/v1/user/msg', { token })).json().data).toEqual(
       ORDER_NOTICES.unpaidTrip(order_no),
     )
+  })
+})
+
+describe('trips and their places', () => {
+  const transit = async (trip: (typeof TRIPS)[keyof typeof TRIPS]) =>
+    (await s.call('POST', '/operation/api/app/v2/transit', { body: trip })).json().data
+      .routes as TransitPlanRecord[]
+
+  /** A mixed plan as the route list reads it: each step's lines, or how the rider moves. */
+  const legs = (plan: TransitPlanRecord) =>
+    plan.steps.map((step) =>
+      step
+        .map(({ vehicle_info: { type, detail }, distance }) =>
+          detail ? detail.name : type === 101 ? '骑行' : distance <= 1 ? '同站换乘' : '步行',
+        )
+        .join('/'),
+    )
+
+  it.each([
+    ['longWalkToTheStop', ['骑行', '步行', '8路/12路', '步行']],
+    ['subwayTransferAtOneStation', ['步行', '地铁3号线', '同站换乘', '地铁2号线', '步行']],
+    ['threeBusesOnOneStretch', ['步行', '31路/32路/33路', '步行']],
+    ['lineWithoutServiceToday', ['步行', '27路', '步行']],
+  ] as const)('%s has the mixed plan its name says', async (name, expected) => {
+    const mixed = (await transit(TRIPS[name])).filter((p) => p.plan_type === 3)
+    expect(mixed.map(legs)).toContainEqual(expected)
+  })
+
+  it('has no plan at all to a place far from every stop', async () => {
+    expect(await transit(TRIPS.farFromEveryStop)).toEqual([])
+  })
+
+  it.each(Object.entries(TRIPS))('%s runs between places the lookup finds', async (_n, trip) => {
+    for (const [name, lng, lat] of [
+      [trip.start_poi_name, trip.start_zb_lng, trip.start_zb_lat],
+      [trip.end_poi_name, trip.end_zb_lng, trip.end_zb_lat],
+    ] as const) {
+      const query = { keyword: name, city: trip.city_name }
+      const found = (await s.app.inject({ method: 'GET', url: '/host/poi', query })).json()
+      expect(found.poi_data[0]).toMatchObject({
+        poi_name: name,
+        poi_city: trip.city_name,
+        poi_longitude: lng,
+        poi_latitude: lat,
+      })
+    }
+  })
+
+  it('puts every place inside its city, the far one too', async () => {
+    const outside = PLACES.filter((p) => !inPolygon(p, cityNamed(p.city).bounds))
+    expect(outside.map((p) => p.name)).toEqual([])
+    const { lat, lng } = PLACE.beilingReservoir
+    const query = { lat: String(lat), lng: String(lng) }
+    const res = await s.app.inject({ method: 'GET', url: '/host/reverse', query })
+    expect(res.json()).toEqual({ maas_name: '北岭水库', maas_city: '滨海市' })
   })
 })

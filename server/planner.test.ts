@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/testServer'
-import { PLACE, TEST_INSTANT, TRIPS, transitRequest } from '../fixtures'
+import { PLACE, TEST_DAY_DIGITS, TEST_INSTANT, TRIPS, transitRequest } from '../fixtures'
 import { formatLocal } from './core/geo'
 
 let s: TestServer
@@ -162,6 +162,62 @@ describe('route planning', () => {
     },
   )
 
+  it.each([
+    [
+      'a line without service today at midnight',
+      TRIPS.lineWithoutServiceToday,
+      '00:00',
+      'Y27',
+      2,
+      '今日暂无班次，请选择其他出行方式',
+    ],
+    [
+      'a line without service today in the morning',
+      TRIPS.lineWithoutServiceToday,
+      '09:00',
+      'Y27',
+      2,
+      '今日暂无班次，请选择其他出行方式',
+    ],
+    [
+      'a line before its last run',
+      TRIPS.threeBusesOnOneStretch,
+      '21:25',
+      'Y31',
+      1,
+      '末班车即将发车，请注意出行时间',
+    ],
+    [
+      'a line after its last run',
+      TRIPS.threeBusesOnOneStretch,
+      '23:30',
+      'Y31',
+      2,
+      '已过末班车时间，请选择其他出行方式',
+    ],
+    ['a line in service', TRIPS.threeBusesOnOneStretch, '09:00', 'Y31', 0, ''],
+  ])('warns on %s', async (_n, trip, hm, lineId, tip, text) => {
+    const plans = await plan({ ...trip, departure_date: TEST_DAY_DIGITS, 'hh:mm': hm })
+    const alts = plans.flatMap((p) => p.steps.flat())
+    const alt = alts.find((a) => a.vehicle_info.detail?.line_id === lineId)
+    expect([alt?.tip_type, alt?.tip_text]).toEqual([tip, text])
+  })
+
+  it('gives a line without service today no times and no departures', async () => {
+    const plans = await plan({
+      ...TRIPS.lineWithoutServiceToday,
+      departure_date: TEST_DAY_DIGITS,
+      'hh:mm': '00:00',
+    })
+    const alt = plans.flatMap((p) => p.steps.flat()).find((a) => a.vehicle_info.type === 3)
+    expect(alt?.vehicle_info.detail).toMatchObject({
+      first_time: '',
+      last_time: '',
+      shuttle_time_table: [],
+      departure_time: '',
+    })
+  })
+
   it('warns when the bus leaves less than two minutes after the rider reaches the stop', async () => {
     const tips = new Set<number>()
     for (let minute = 0; minute < 30 && !tips.has(1); minute++) {
@@ -242,6 +298,29 @@ describe('real-time vehicles', () => {
       expect([1, 2, 3]).toContain(bus.crowded_status)
     }
   })
+
+  it.each(['2026-12-23 00:00:05', '2026-12-23 09:00:00'])(
+    'has no vehicle of a line without service today at %s',
+    async (at) => {
+      await s.control('clock', { at })
+      const res = await s.call('POST', '/operation/api/app/v1/transit/vehicle/info', {
+        body: {
+          city_name: '云川市',
+          route_info: [
+            {
+              route_name: '27路',
+              route_id: 'Y27',
+              station_name: '筇竹寺',
+              station_id: 'YC12',
+              car_type: 3,
+              direction: ['筇竹寺', '海源寺'],
+            },
+          ],
+        },
+      })
+      expect(res.json().data).toEqual([[]])
+    },
+  )
 
   it('refuses an entry without its line id, naming it', async () => {
     const res = await s.call('POST', '/operation/api/app/v1/transit/vehicle/info', {

@@ -18,6 +18,7 @@ describe('server web pages', () => {
     ['/mobile/rideCode', '请将乘车码对准扫码区域'],
     ['/mobile/mall', '积分商城'],
     ['/mobile/roadDetail?route_id=A1', '开往 市政府'],
+    ['/mobile/roadDetail?route_id=Y27', '今日暂无班次'],
     ['/mobile/about.html', '关于我们'],
     ['/mobile/privacy.html', '隐私政策'],
     ['/mobile/service.html', '用户服务协议'],

@@ -23,6 +23,7 @@ export interface Line {
   /** Line sub-type of transit lines (0 bus, 1 subway, 3 tram, 8 ship...). */
   subType: number
   stops: string[]
+  /** First and last departure "HH:MM"; both "" for a line without service today. */
   first: string
   last: string
   /** Minutes between departures from each terminal. */
@@ -59,6 +60,13 @@ const stopList: Stop[] = [
   { uid: 'YC04', name: '云川南站', lng: 102.72, lat: 25.025 },
   { uid: 'YC05', name: '滇池路口', lng: 102.69, lat: 25.04 },
   { uid: 'YC06', name: '世博园', lng: 102.73, lat: 25.06 },
+  { uid: 'YC07', name: '西苑', lng: 102.668, lat: 25.05 },
+  { uid: 'YC08', name: '大观楼', lng: 102.688, lat: 25.052 },
+  { uid: 'YC09', name: '金汁河', lng: 102.74, lat: 25.04 },
+  { uid: 'YC10', name: '官渡古镇', lng: 102.742, lat: 25.012 },
+  { uid: 'YC11', name: '福保', lng: 102.752, lat: 25.03 },
+  { uid: 'YC12', name: '筇竹寺', lng: 102.664, lat: 25.074 },
+  { uid: 'YC13', name: '海源寺', lng: 102.675, lat: 25.087 },
 ]
 
 export const STOPS: ReadonlyMap<string, Stop> = new Map(stopList.map((s) => [s.uid, s]))
@@ -227,6 +235,56 @@ export const LINES: readonly Line[] = [
     speed: 5,
     fare: 200,
     cars: cars('Y9C', '云A·B09', 4, '公交车', 0),
+  },
+  // Crosses 地铁2号线 at 五华广场: one stop for both lines.
+  {
+    id: 'YM3',
+    name: '地铁3号线',
+    city: '云川市',
+    vehicleType: 3,
+    subType: 1,
+    stops: ['YC07', 'YC08', 'YC03', 'YC09'],
+    first: '06:00',
+    last: '23:00',
+    interval: 8,
+    speed: 11,
+    fare: 300,
+    cars: cars('YM3T', '云地铁3', 6, '地铁列车', 0),
+  },
+  // Three lines on the stretch 官渡古镇 - 福保, each on its own timetable.
+  ...(
+    [
+      ['Y31', '31路', '06:30', '21:30', 10],
+      ['Y32', '32路', '07:00', '21:00', 12],
+      ['Y33', '33路', '06:00', '22:00', 15],
+    ] as const
+  ).map(([id, name, first, last, interval]) => ({
+    id,
+    name,
+    city: '云川市',
+    vehicleType: 3 as const,
+    subType: 0,
+    stops: ['YC10', 'YC11'],
+    first,
+    last,
+    interval,
+    speed: 5,
+    fare: 200,
+    cars: cars(`${id}C`, `云A·B${id.slice(1)}`, 3, '公交车', 0),
+  })),
+  {
+    id: 'Y27',
+    name: '27路',
+    city: '云川市',
+    vehicleType: 3,
+    subType: 0,
+    stops: ['YC12', 'YC13'],
+    first: '',
+    last: '',
+    interval: 20,
+    speed: 5,
+    fare: 200,
+    cars: cars('Y27C', '云A·B27', 2, '公交车', 0),
   },
 ]
 

@@ -92,9 +92,14 @@ function warning(
 ): { tip_type: 0 | 1 | 2; tip_text: string } {
   const auto = ride.line.vehicleType === 100
   if (timing.departure === null) {
+    const runsToday = departuresOfDay(ride.line, at).length > 0
     return {
       tip_type: 2,
-      tip_text: auto ? '今日班次已结束，无法预约' : '已过末班车时间，请选择其他出行方式',
+      tip_text: auto
+        ? '今日班次已结束，无法预约'
+        : runsToday
+          ? '已过末班车时间，请选择其他出行方式'
+          : '今日暂无班次，请选择其他出行方式',
     }
   }
   const wait = (timing.departure - at) / 1000

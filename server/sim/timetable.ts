@@ -22,12 +22,13 @@ export function stopOffsets(line: Line, dir: Direction): number[] {
   return offsets
 }
 
-/** Terminal departures of the day holding dayMs, as epoch ms. */
+/** Terminal departures of the day holding dayMs, as epoch ms; none for a line without times. */
 export function departuresOfDay(line: Line, dayMs: number): number[] {
   const start = localDayStart(dayMs)
-  const first = parseHm(line.first) ?? 0
-  const last = parseHm(line.last) ?? 0
+  const first = parseHm(line.first)
+  const last = parseHm(line.last)
   const out: number[] = []
+  if (first === null || last === null) return out
   for (let s = first; s <= last; s += line.interval * 60) out.push(start + s * 1000)
   return out
 }

@@ -123,6 +123,10 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
     const line = lineById(route_id ?? '')
     if (!line) return notFound(reply, '线路不存在')
     const now = state.clock.now()
+    const hours =
+      line.first && line.last
+        ? `首班 ${esc(line.first)} · 末班 ${esc(line.last)} · 约 ${line.interval} 分钟一班`
+        : '今日暂无班次'
     const dirs = ([0, 1] as const).map((dir) => {
       const stops = stopsInDir(line, dir)
       const next = departuresOfDay(line, now)
@@ -131,7 +135,7 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
         .map(formatHm)
       const offsets = stopOffsets(line, dir)
       return `<div class="card"><h2>开往 ${esc(stops.at(-1)!.name)}</h2>
-<div class="muted">首班 ${esc(line.first)} · 末班 ${esc(line.last)} · 约 ${line.interval} 分钟一班</div>
+<div class="muted">${hours}</div>
 <div class="muted">下一班：${esc(next.join('、') || '今日已停运')}</div>
 <ol class="stops">${stops.map((s, i) => `<li>${esc(s.name)} <span class="muted">+${Math.round(offsets[i] / 60)}分</span></li>`).join('')}</ol></div>`
     })
