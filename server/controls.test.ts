@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inEnvelope } from './core/envelope'
 import { TripError } from './sim/errors'
 import { startTestServer, type TestServer } from './test/testServer'
-import { DEMO_CODE, RIDERS } from '../fixtures'
+import { DEMO_CODE, onTestDay, RIDERS, TEST_INSTANT, TRIPS } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -94,6 +94,29 @@ describe('controls read their bodies by the API’s field rules', () => {
     ],
     ['order', { order_no: 'TV0' }, '参数错误：order_no 没有这个订单'],
     ['order', { order_no: ['TV0'] }, '参数错误：order_no 应为文本'],
+    ['freeze', { at: '明天' }, '参数错误：at 应为'],
+    ['freeze', { frozen: 0 }, '参数错误：frozen 应为 true/false'],
+    ['realtime', { routes: {} }, '参数错误：routes 应为数组'],
+    ['realtime', { routes: [{ buses: [] }] }, '参数错误：routes[0].route_id 缺失'],
+    [
+      'realtime',
+      { routes: [{ route_id: '', buses: [] }] },
+      '参数错误：routes[0].route_id 不能为空',
+    ],
+    ['realtime', { routes: [{ route_id: 'A1' }] }, '参数错误：routes[0].buses 缺失'],
+    [
+      'realtime',
+      { routes: [{ route_id: 'A1', buses: [{ remain_station: 1, remain_time: 1.5 }] }] },
+      '参数错误：routes[0].buses[0].remain_time 应为整数',
+    ],
+    [
+      'realtime',
+      { routes: [{ route_id: 'A1', buses: [{ remain_station: 1, remain_time: 60 }] }] },
+      '参数错误：routes[0].buses[0].crowded_status 缺失',
+    ],
+    ['realtime', { reply_length: -1 }, '参数错误：reply_length 不能小于 0'],
+    ['realtime', { reply_length: 101 }, '参数错误：reply_length 不能大于 100'],
+    ['realtime', { clear: 'yes' }, '参数错误：clear 应为 true/false'],
   ])('%s %j is a 400 naming the field', async (name, body, detail) => {
     const res = await s.control(name, body)
     expect(res.statusCode).toBe(400)
@@ -158,5 +181,131 @@ describe('what the simulation refuses reaches the rider as a refusal', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<p role="alert">行程方案已失效，请重新规划路线</p>')
+  })
+})
+
+describe('the real-time control', () => {
+  const VEHICLES = '/operation/api/app/v1/transit/vehicle/info'
+  const entry = (route_id: string, station_id: string, direction: [string, string]) => ({
+    route_name: '',
+    route_id,
+    station_name: direction[0],
+    station_id,
+    car_type: route_id.startsWith('A') ? 100 : 3,
+    direction,
+  })
+  /** Two entries of one line and one of another, each with vehicles at the test instant. */
+  const ENTRIES = [
+    entry('A1', 'BH09', ['会展中心', '软件园北']),
+    entry('M1', 'BH02', ['人民广场', '客运码头']),
+    entry('A1', 'BH06', ['客运码头', '市政府']),
+  ]
+  const ask = async () =>
+    (await s.call('POST', VEHICLES, { body: { city_name: '滨海市', route_info: ENTRIES } })).json()
+      .data
+  const ARRIVED = {
+    remain_station: 0,
+    remain_time: 45,
+    crowded_status: 3,
+    car_id: 'AV1-06',
+    plate: '滨A·Z1006',
+  }
+  const ODD = { remain_station: -1, remain_time: 0, crowded_status: 7 }
+  const SIM = 'simulation'
+
+  it.each([
+    [
+      'the set vehicles for every entry of the line, the simulation for the others',
+      { routes: [{ route_id: 'A1', buses: [ARRIVED, ODD] }] },
+      [
+        [ARRIVED, { ...ODD, car_id: '', plate: '' }],
+        SIM,
+        [ARRIVED, { ...ODD, car_id: '', plate: '' }],
+      ],
+    ],
+    ['an empty list for a line', { routes: [{ route_id: 'M1', buses: [] }] }, [SIM, [], SIM]],
+    ['a reply shorter than the entries', { reply_length: 2 }, [SIM, SIM]],
+    ['an empty reply', { reply_length: 0 }, []],
+    [
+      'a set list in a reply cut short',
+      { routes: [{ route_id: 'A1', buses: [] }], reply_length: 1 },
+      [[]],
+    ],
+  ])('answers %s', async (_n, body, expected) => {
+    const simulated = await ask()
+    expect(simulated.every((list: unknown[]) => list.length > 0)).toBe(true)
+    expect((await s.control('realtime', body)).statusCode).toBe(200)
+    expect(await ask()).toEqual(expected.map((list, i) => (list === SIM ? simulated[i] : list)))
+  })
+
+  it('keeps a line’s answer until it is set again, cleared or reset', async () => {
+    const simulated = await ask()
+    await s.control('realtime', { routes: [{ route_id: 'A1', buses: [ARRIVED] }] })
+    await s.control('realtime', { routes: [{ route_id: 'M1', buses: [] }] })
+    expect(await ask()).toEqual([[ARRIVED], [], [ARRIVED]])
+    await s.control('realtime', { routes: [{ route_id: 'A1', buses: [] }] })
+    expect(await ask()).toEqual([[], [], []])
+    const cleared = await s.control('realtime', { clear: true, reply_length: 1 })
+    expect(cleared.json()).toEqual({ route_ids: [], reply_length: 1 })
+    expect(await ask()).toEqual(simulated.slice(0, 1))
+    await s.control('realtime', { routes: [{ route_id: 'A1', buses: [ARRIVED] }] })
+    await s.control('reset')
+    expect(await ask()).toEqual(simulated)
+  })
+
+  it('takes a line id like any other name', async () => {
+    await s.control('realtime', { routes: [{ route_id: '__proto__', buses: [ARRIVED] }] })
+    const res = await s.call('POST', VEHICLES, {
+      body: { route_info: [{ ...ENTRIES[0], route_id: '__proto__' }, ENTRIES[1]] },
+    })
+    expect(res.json().data[0]).toEqual([ARRIVED])
+    expect(res.json().data[1].length).toBeGreaterThan(0)
+  })
+})
+
+describe('the frozen trip clock', () => {
+  const now = async () => (await s.app.inject({ method: 'GET', url: '/__control/state' })).json()
+
+  it('stands at the instant asked for while time passes, and runs on when let go', async () => {
+    const frozen = await s.control('freeze', { at: '2026-12-23 21:25:00' })
+    expect(frozen.json()).toEqual({ frozen: true, speed: 1, now: onTestDay('21:25') / 1000 })
+    s.advance(600_000)
+    expect(await now()).toMatchObject({ frozen: true, now: onTestDay('21:25') / 1000 })
+    const released = await s.control('freeze', { frozen: false })
+    expect(released.json()).toMatchObject({ frozen: false, now: onTestDay('21:25') / 1000 })
+    s.advance(60_000)
+    expect((await now()).now).toBe(onTestDay('21:26') / 1000)
+  })
+
+  it('freezes where the clock stands; the clock control still moves it and sets its speed', async () => {
+    s.advance(30_000)
+    await s.control('freeze')
+    s.advance(60_000)
+    expect((await now()).now).toBe(TEST_INSTANT / 1000 + 30)
+    await s.control('clock', { advance: 60, speed: 60 })
+    s.advance(60_000)
+    expect(await now()).toMatchObject({ frozen: true, now: TEST_INSTANT / 1000 + 90 })
+    await s.control('freeze', { frozen: false })
+    s.advance(1_000)
+    expect((await now()).now).toBe(TEST_INSTANT / 1000 + 150)
+  })
+
+  it('is let go by a reset', async () => {
+    await s.control('freeze', { at: '2026-12-24 08:00:00' })
+    await s.control('reset')
+    s.advance(60_000)
+    expect(await now()).toMatchObject({ frozen: false, now: TEST_INSTANT / 1000 + 60 })
+  })
+
+  it('plans from the frozen instant', async () => {
+    await s.control('freeze', { at: '2026-12-23 15:00:00' })
+    s.advance(3_600_000)
+    const res = await s.call('POST', '/operation/api/app/v2/transit', {
+      body: TRIPS.withAutonomousBus,
+    })
+    const arrivals: string[] = res
+      .json()
+      .data.routes.map((p: { arrive_time: string }) => p.arrive_time)
+    expect(arrivals.sort()[0]).toMatch(/^2026-12-23 15:/)
   })
 })

@@ -316,6 +316,19 @@ describe('objects where a value belongs are a 400 naming the field', () => {
     ['clock: the instant', '/__control/clock', { at: evil }, 'at'],
     ['rider: the phone', '/__control/rider', { phone: evil, face: 1 }, 'phone'],
     ['expire: the token', '/__control/expire', { token: evil }, 'token'],
+    ['freeze: the instant', '/__control/freeze', { at: evil }, 'at'],
+    [
+      'real-time: the line',
+      '/__control/realtime',
+      { routes: [{ route_id: evil, buses: [] }] },
+      'routes[0].route_id',
+    ],
+    [
+      'real-time: a vehicle',
+      '/__control/realtime',
+      { routes: [{ route_id: 'A1', buses: [{ remain_station: evil }] }] },
+      'routes[0].buses[0].remain_station',
+    ],
   ])('%s', async (_n, url, payload, field) => {
     const res = await s.app.inject({ method: 'POST', url, payload })
     expect(res.statusCode).toBe(400)
@@ -471,6 +484,26 @@ describe('controls answer only the machine’s own tests and the app’s own pag
     const res = await reset({ ...JSON_TYPE, ...headers }, '{}')
     expect(res.statusCode).toBe(status)
     expect(res.json().detail).toEqual(expect.any(String))
+  })
+
+  const REFUSALS = [
+    ['another machine', { remoteAddress: '192.168.1.20', headers: JSON_TYPE }, 403],
+    ['another site', { headers: { ...JSON_TYPE, origin: 'https://evil.example' } }, 403],
+    ['a text post', { headers: { 'content-type': 'text/plain' } }, 400],
+  ] as const
+  const CONTROLS = [
+    ['/__control/freeze', {}],
+    ['/__control/realtime', { reply_length: 0 }],
+  ] as const
+  it.each(
+    CONTROLS.flatMap(([url, body]) =>
+      REFUSALS.map(([what, opts, status]) => [url, what, opts, body, status] as const),
+    ),
+  )('%s refuses %s and changes nothing', async (url, _n, opts, body, status) => {
+    const res = await s.app.inject({ method: 'POST', url, payload: JSON.stringify(body), ...opts })
+    expect(res.statusCode).toBe(status)
+    const state = (await s.app.inject({ method: 'GET', url: '/__control/state' })).json()
+    expect(state).toMatchObject({ frozen: false, real_time: { route_ids: [], reply_length: null } })
   })
 
   it('refuses a post without a body type', async () => {

@@ -6,6 +6,9 @@ export interface TripClock {
   setSpeed(speed: number): void
   /** Jump the trip time to an instant (epoch ms). */
   setTime(ms: number): void
+  /** A frozen clock stands still until it is let go; then it runs on at its speed. */
+  setFrozen(frozen: boolean): void
+  frozen(): boolean
   reset(): void
 }
 
@@ -18,10 +21,11 @@ export function createTripClock(
   startAt: (wall: number) => number = (wall) => wall,
 ): TripClock {
   let speed = 1
+  let frozen = false
   let anchorReal = realNow()
   let anchorTrip = startAt(anchorReal)
 
-  const now = (): number => anchorTrip + (realNow() - anchorReal) * speed
+  const now = (): number => (frozen ? anchorTrip : anchorTrip + (realNow() - anchorReal) * speed)
   const reanchor = (trip: number): void => {
     anchorReal = realNow()
     anchorTrip = trip
@@ -37,8 +41,14 @@ export function createTripClock(
     setTime(ms) {
       reanchor(ms)
     },
+    setFrozen(next) {
+      reanchor(now())
+      frozen = next
+    },
+    frozen: () => frozen,
     reset() {
       speed = 1
+      frozen = false
       reanchor(startAt(realNow()))
     },
   }

@@ -1,7 +1,7 @@
 // Everything the server remembers between requests; `reset` brings the demo back to its start.
 import { randomBytes } from 'node:crypto'
 import { DEMO_RIDERS, type DemoRider } from '../data/riders'
-import type { HistoryEntry, TransitPlanRecord } from './records'
+import type { HistoryEntry, RealTimeBusRecord, TransitPlanRecord } from './records'
 import { createFaultTable, type FaultTable } from './faults'
 import { createTripClock, type TripClock } from './clock'
 
@@ -49,8 +49,17 @@ export interface OrderTask {
   toIdx: number
 }
 
+/** Real-time answers a test has set, in place of the simulation's. */
+export interface RealTimeScript {
+  /** The vehicles answered for every entry of a line, by its `route_id`. */
+  routes: Map<string, RealTimeBusRecord[]>
+  /** The reply holds at most this many lists; null, one per entry asked for. */
+  replyLength: number | null
+}
+
 export interface ServerState {
   clock: TripClock
+  realTime: RealTimeScript
   faults: FaultTable
   riders: Map<string, RiderState>
   tokens: Map<string, { phone: string; expired: boolean }>
@@ -79,6 +88,7 @@ export function createState(
 ): ServerState {
   const state: ServerState = {
     clock: createTripClock(realNow, startAt),
+    realTime: { routes: new Map(), replyLength: null },
     faults: createFaultTable(),
     riders: freshRiders(),
     tokens: new Map(),
@@ -108,6 +118,7 @@ export function createState(
     reset() {
       // Issued tokens stay valid so a browser that is already logged in can go on.
       state.clock.reset()
+      state.realTime = { routes: new Map(), replyLength: null }
       state.faults.clear()
       state.riders = freshRiders()
       for (const entry of state.tokens.values()) entry.expired = false

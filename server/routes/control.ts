@@ -6,7 +6,7 @@ import { FAULT_METHODS, type FaultMode } from '../core/faults'
 import { isLoopbackHost } from '../core/links'
 import { checkedRoute } from '../core/route'
 import type { Platform, VersionKind } from '../core/state'
-import { badField, checkJsonContentType, isHoldable } from '../core/validate'
+import { ARRAY_MAX, badField, checkJsonContentType, isHoldable } from '../core/validate'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -29,6 +29,30 @@ const FAIL_FIELDS = {
   detail: { type: 'text' },
   mode: { type: 'text', oneOf: FAULT_MODES },
 } as const
+
+/** One approaching vehicle; values the simulation never gives stay open for the app's edge cases. */
+const REAL_TIME_BUS = {
+  remain_station: { type: 'number', integer: true, min: -99, max: 999 },
+  remain_time: { type: 'number', integer: true, min: 0, max: 86_400 },
+  crowded_status: { type: 'number', integer: true, min: 0, max: 99 },
+  car_id: { type: 'text' },
+  plate: { type: 'text' },
+} as const
+
+const REAL_TIME_FIELDS = {
+  routes: {
+    type: 'array',
+    items: {
+      route_id: { type: 'text', required: true, nonEmpty: true },
+      buses: { type: 'array', required: true, items: REAL_TIME_BUS },
+    },
+  },
+  reply_length: { type: 'number', optional: true, integer: true, min: 0, max: ARRAY_MAX },
+  clear: { type: 'boolean' },
+} as const
+
+/** Lines with a set answer at most; the oldest goes first. */
+const SCRIPTED_LINES_MAX = 100
 
 const one = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v)
 
@@ -79,6 +103,48 @@ export function registerControl(
         if (speed !== undefined) state.clock.setSpeed(speed)
         if (target !== undefined) state.clock.setTime(target)
         return { speed: state.clock.speed(), now: Math.floor(state.clock.now() / 1000) }
+      },
+    })
+
+    checkedRoute(scope, {
+      method: 'POST',
+      url: '/__control/freeze',
+      kind: 'control',
+      fields: { at: { type: 'instant' }, frozen: { type: 'boolean' } },
+      handler: ({ at, frozen = true }) => {
+        state.clock.setFrozen(frozen)
+        if (at !== undefined) state.clock.setTime(at)
+        return {
+          frozen: state.clock.frozen(),
+          speed: state.clock.speed(),
+          now: Math.floor(state.clock.now() / 1000),
+        }
+      },
+    })
+
+    checkedRoute(scope, {
+      method: 'POST',
+      url: '/__control/realtime',
+      kind: 'control',
+      fields: REAL_TIME_FIELDS,
+      handler: ({ routes = [], reply_length, clear }) => {
+        const script = state.realTime
+        if (clear) {
+          script.routes.clear()
+          script.replyLength = null
+        }
+        for (const { route_id, buses } of routes) {
+          script.routes.delete(route_id)
+          script.routes.set(
+            route_id,
+            buses.map(({ car_id = '', plate = '', ...counts }) => ({ ...counts, car_id, plate })),
+          )
+          if (script.routes.size > SCRIPTED_LINES_MAX) {
+            script.routes.delete(script.routes.keys().next().value!)
+          }
+        }
+        if (reply_length !== undefined) script.replyLength = reply_length
+        return { route_ids: [...script.routes.keys()], reply_length: script.replyLength }
       },
     })
 
@@ -171,7 +237,12 @@ export function registerControl(
       kind: 'control',
       handler: () => ({
         speed: state.clock.speed(),
+        frozen: state.clock.frozen(),
         now: Math.floor(state.clock.now() / 1000),
+        real_time: {
+          route_ids: [...state.realTime.routes.keys()],
+          reply_length: state.realTime.replyLength,
+        },
         versions: state.versions,
         orders: state.orders.map((o) => o.order_no),
       }),

@@ -8,7 +8,7 @@ import type { HistoryEntry, TransitPlanRecord } from '../core/records'
 import type { ServerState } from '../core/state'
 import { badField, type Fields } from '../core/validate'
 import { planRoutes } from '../sim/planner'
-import { realTime } from '../sim/realtime'
+import { realTimeAnswer } from '../sim/realtime'
 
 const HISTORY_PATH = '/operation/api/app/v1/transit/poi/history'
 const HISTORY_MAX = 20
@@ -99,7 +99,7 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
       route_info: { type: 'array', required: true, items: ROUTE_INFO_ITEM },
     },
     handler: ({ input, state }) =>
-      input.route_info.map((entry) => realTime(entry, state.clock.now())),
+      realTimeAnswer(input.route_info, state.clock.now(), state.realTime),
   })
 
   riderApi(app, deps, {

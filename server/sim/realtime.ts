@@ -1,5 +1,6 @@
 // Real-time arrivals at a stop, from the timetable and the trip clock.
 import type { RealTimeBusRecord } from '../core/records'
+import type { RealTimeScript } from '../core/state'
 import { lineById, type Line } from '../data/network'
 import {
   arrivalAt,
@@ -19,6 +20,16 @@ export interface StopOfLine {
   station_id: string
   /** [boarding stop name, the stop the vehicle heads for]. */
   direction: readonly string[]
+}
+
+/** One list per entry asked for, or what a test has set in their place. */
+export function realTimeAnswer(
+  entries: readonly StopOfLine[],
+  now: number,
+  script: RealTimeScript,
+): RealTimeBusRecord[][] {
+  const answer = entries.map((entry) => script.routes.get(entry.route_id) ?? realTime(entry, now))
+  return script.replyLength === null ? answer : answer.slice(0, script.replyLength)
 }
 
 /** Vehicles approaching the boarding stop of one entry, nearest first. */
