@@ -85,13 +85,18 @@ describe('the built app on the wire', () => {
     expect(tiny.body).toBe('export {}')
   })
 
-  it('answers HEAD with the length of the compressed file', async () => {
+  it('answers HEAD with the length of the compressed file and no body', async () => {
+    // Over a real socket: the in-process injection hands a HEAD body back as it was written.
     const full = await get('/assets/index-Ab12Cd34.js', 'gzip')
-    const head = await get('/assets/index-Ab12Cd34.js', 'gzip', 'HEAD')
-    expect(head.statusCode).toBe(200)
-    expect(head.headers['content-encoding']).toBe('gzip')
-    expect(head.headers['content-length']).toBe(full.headers['content-length'])
-    expect(head.rawPayload.length).toBe(0)
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 })
+    const head = await fetch(`${address}/assets/index-Ab12Cd34.js`, {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'gzip' },
+    })
+    expect(head.status).toBe(200)
+    expect(head.headers.get('content-encoding')).toBe('gzip')
+    expect(head.headers.get('content-length')).toBe(full.headers['content-length'])
+    expect((await head.arrayBuffer()).byteLength).toBe(0)
   })
 
   it('compresses a file again once a build has changed it', async () => {

@@ -17,10 +17,19 @@ export interface PageRegistryEntry extends PageOptions {
   view?: ViewLoader
 }
 
-const lazy =
-  (load: () => Promise<{ default: Component }>): ViewLoader =>
-  () =>
-    load().then((module) => module.default)
+/** A page's chunk, fetched once: the first call starts it, later ones share it (a failed fetch
+ * is tried again by the next call). */
+function lazy(load: () => Promise<{ default: Component }>): ViewLoader {
+  let view: Promise<Component> | undefined
+  return () =>
+    (view ??= load().then(
+      (module) => module.default,
+      (err: unknown) => {
+        view = undefined
+        throw err
+      },
+    ))
+}
 
 const own = { titleBar: 'own' } as const
 const titled = (title: string) => ({ titleBar: 'default', title }) as const

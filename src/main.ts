@@ -1,7 +1,7 @@
 // Browser entry: the simulated phone (native layer, frame, device panel) with the app inside.
 import { createApp, h, reactive, watch } from 'vue'
 import './styles/app.css'
-import { createAppShell, loadView, pageOptionsByPath } from './App'
+import { AppSettings, createAppShell, loadView, pageOptionsByPath } from './App'
 import { homeLink } from './pages/homeView/homeLink'
 import { createBrowserPlatform, registerPlatformViews } from './platform/browser'
 import { createServices, SERVICES } from './services'
@@ -13,6 +13,7 @@ import { createHostStore } from './native/browser/hostStore'
 import { NATIVE_HOST } from './native/browser/inject'
 import { createScreenStack } from './native/browser/screens'
 import ZembaMap from './native/browser/maps/ZembaMap.vue'
+import { loadMapEngine } from './native/browser/maps/useMapSurface'
 import ZembaRouteMap from './native/browser/maps/ZembaRouteMap.vue'
 import ZembaOrderMap from './native/browser/maps/ZembaOrderMap.vue'
 import ZembaAreaMap from './native/browser/maps/ZembaAreaMap.vue'
@@ -28,6 +29,9 @@ function deviceId(): string {
 }
 
 async function start(): Promise<void> {
+  // The entry page and the map engine are fetched while the phone is being set up.
+  void loadView(AppSettings.entryPage)?.()
+  void loadMapEngine()
   const scenario = parseScenario(window.location.search, window.innerWidth)
   const kv = window.localStorage
   const store = createHostStore(kv, deviceId)
@@ -35,12 +39,13 @@ async function start(): Promise<void> {
   const screens = createScreenStack()
   const hostState = reactive({ exited: false })
 
+  // Reading the window's size forces a layout; it changes only on a resize.
+  let viewport = { width: window.innerWidth, height: window.innerHeight }
+  window.addEventListener('resize', () => {
+    viewport = { width: window.innerWidth, height: window.innerHeight }
+  })
   const platform = createBrowserPlatform({
-    getSystemInfo: () =>
-      systemInfo(device.platform, scenario.framed, {
-        width: window.innerWidth,
-        height: window.innerHeight,
-      }),
+    getSystemInfo: () => systemInfo(device.platform, scenario.framed, viewport),
     exit: () => (hostState.exited = true),
     registry: pageOptionsByPath(),
     dial: (number) => screens.open({ kind: 'call', number }),

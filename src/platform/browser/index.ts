@@ -1,7 +1,7 @@
 // The platform in a browser. The host supplies what a phone would: its screen (system info), the
 // way out of the app, the dialer and the app cache.
 import { createBus, type Bus } from '../bus'
-import { createLogger, type AppLogger, type LogLine } from '../logger'
+import { createLogger, type AppLogger } from '../logger'
 import { createPageStack, type PageRegistry, type PageStack } from '../pageStack'
 import type {
   AppCache,
@@ -18,6 +18,7 @@ import {
   createOrientation,
   emptyAppCache,
 } from './device'
+import { deferredConsole, type IdleScheduler } from './consoleSink'
 import { createFetchHttp } from './http'
 import { createPageViews, type PageViews } from './pageViews'
 import { createLocalStorage, STORAGE_PREFIX } from './storage'
@@ -42,6 +43,8 @@ export interface BrowserPlatformOptions {
   localStorage?: globalThis.Storage
   fetch?: typeof fetch
   console?: Pick<Console, 'info' | 'warn' | 'error'>
+  /** When log lines reach the console; by default when the page is idle. */
+  idle?: IdleScheduler
 }
 
 export interface BrowserPlatform extends PlatformServices {
@@ -57,9 +60,7 @@ export interface BrowserPlatform extends PlatformServices {
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
   const out = opts.console ?? globalThis.console
-  const logger = createLogger({
-    sink: (line: LogLine) => out[line.level](line.source, ...line.args),
-  })
+  const logger = createLogger({ sink: deferredConsole(out, opts.idle) })
   const doc = typeof document === 'undefined' ? undefined : document
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   const views = createPageViews()

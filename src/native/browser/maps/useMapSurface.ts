@@ -14,6 +14,17 @@ export interface SurfaceHandle {
   ready(fn: (surface: MapSurface) => void): void
 }
 
+let leaflet: Promise<typeof import('./leafletSurface')> | undefined
+
+/** Loads the map engine once; the host starts it with the app so the first map need not wait. */
+export function loadMapEngine(): Promise<typeof import('./leafletSurface')> {
+  leaflet ??= import('./leafletSurface').catch((err: unknown) => {
+    leaflet = undefined
+    throw err
+  })
+  return leaflet
+}
+
 export function useMapSurface(
   el: Ref<HTMLElement | null>,
   start: () => LngLat,
@@ -31,7 +42,7 @@ export function useMapSurface(
   })
 
   onMounted(async () => {
-    const { createLeafletSurface } = await import('./leafletSurface')
+    const { createLeafletSurface } = await loadMapEngine()
     if (gone || !el.value) return
     const s = createLeafletSurface(el.value, start(), zoom)
     surface = s
