@@ -158,6 +158,21 @@ describe('failures', () => {
       ['city_name: 缺少'],
     ],
     ['200 whose body is not JSON', { status: 200, data: '<html>' }, ['']],
+    [
+      '500 whose detail is a record',
+      { status: 500, data: { detail: { toString: 1 } } },
+      ['服务繁忙，请稍后再试'],
+    ],
+    [
+      '422 whose detail is a list',
+      { status: 422, data: { detail: [{ loc: ['x'] }] } },
+      ['服务繁忙，请稍后再试'],
+    ],
+    [
+      '200 whose msg is a record',
+      { status: 200, data: { code: 1, msg: { a: 1 } } },
+      ['服务繁忙，请稍后再试'],
+    ],
     ['no answer at all', { networkError: true }, []],
   ] as const)('%s: toast %j, loading hidden, no callback', async (_name, answer, toasts) => {
     for (const method of ['GET', 'POST', 'DELETE'] as const) {

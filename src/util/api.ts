@@ -4,7 +4,7 @@
 import { StorageKeys } from '../common/keys'
 import { readText, type SessionStore } from '../common/util'
 import { ZEMBA_MAP_MODULE, type NativeModules } from '../native/types'
-import { isRecord, textOf } from '../platform/guards'
+import { isRecord } from '../platform/guards'
 import type { HttpMethod, HttpResponse, PlatformServices, Scope } from '../platform/types'
 
 export type SuccessCallback<T = unknown> = (data: T) => void
@@ -58,6 +58,16 @@ export interface ApiClientDeps {
   timeoutMs: number
   /** Closes every page and opens the entry page afresh. */
   relaunchHome(): void
+}
+
+/** Shown when a refusal's text is a record or a list rather than text. */
+export const GENERIC_REFUSAL_TEXT = '服务繁忙，请稍后再试'
+
+/** A refusal's text as the rider reads it; one that is not text gives the generic message. */
+function refusalText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string' || typeof value === 'number') return String(value)
+  return GENERIC_REFUSAL_TEXT
 }
 
 /** GET and POST accept the number 0 or any text that reads as 0, "" included. */
@@ -124,7 +134,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       // A body that is not an envelope is a refusal without a text.
       const ok = body !== undefined && (strict ? body.code === 0 : isLooseZero(body.code))
       if (ok) success?.(body.data)
-      else fail(path, textOf(body?.msg))
+      else fail(path, refusalText(body?.msg))
       return
     }
     if (res.status === 401 || res.status === 403) {
@@ -132,7 +142,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       logOutSuccess()
       return
     }
-    fail(path, textOf(body?.detail))
+    fail(path, refusalText(body?.detail))
   }
 
   function send<T>(
