@@ -1,23 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium'
 import { TEST_TIME_ZONE } from './fixtures/clock'
-
-// Playwright cannot download its own browser here; use the machine's Chromium (setting first).
-function findChromium(): string | undefined {
-  const fromSetting = process.env.CHROMIUM_PATH
-  if (fromSetting) return fromSetting
-  // Debian's /usr/bin/chromium is a shell wrapper; the binary beside it starts cleaner.
-  if (existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium'
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined
-}
 
 // Each worker starts its own backend (e2e/test.ts), so files run side by side. No retries: a
 // journey that passes only on its second try is a fault to find (see e2e/README.md).
@@ -35,7 +18,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-quic', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

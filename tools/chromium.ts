@@ -1,4 +1,5 @@
-// The machine's Chromium, found the way the end-to-end config finds it (setting first).
+// The machine's Chromium for the end-to-end journeys and the benchmark: a setting first, then
+// the usual places. Playwright cannot download a browser of its own here.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
