@@ -25,7 +25,8 @@ async function start(): Promise<void> {
     origin,
     logger: true,
     tripTime: process.env.TOLVI_TRIP_TIME || undefined,
-    distDir: dev ? undefined : `${root}dist`,
+    // A second build (a parallel test run, the benchmark) may be served from elsewhere.
+    distDir: dev ? undefined : process.env.TOLVI_DIST || `${root}dist`,
     serverFactory: (fastifyHandler) => {
       backend = fastifyHandler
       return http
