@@ -39,8 +39,10 @@ test('an unpaid order shows the payment banner, which opens the payment page', a
   await expectNoA11yViolations(page, 'home with the payment banner')
   await banner(page).click()
 
-  // The payment page is an in-app web page; until it is built the stack shows its placeholder.
-  await expect(topPage(page).getByText('该页面暂未开放')).toBeVisible()
+  // The payment page is the server's, in the plain web page.
+  await expect(
+    topPage(page).frameLocator('iframe').getByRole('heading', { name: '订单支付' }),
+  ).toBeVisible()
   await expect(page.getByRole('region', { name: '出行' })).toBeHidden()
 
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
@@ -77,7 +79,7 @@ test('with a pending order the person entry over the banner still opens the draw
   await page.touchscreen.tap((left + right) / 2, (top + bottom) / 2)
 
   await expect(drawer(page).getByRole('navigation')).toBeInViewport({ ratio: 1 })
-  await expect(topPage(page).getByText('该页面暂未开放')).toHaveCount(0)
+  await expect(page.locator('section.page')).toHaveCount(1)
 })
 
 test('a pending payment wins over an upcoming trip', async ({ page, request }) => {

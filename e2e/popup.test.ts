@@ -45,7 +45,9 @@ test('a message with a full web address closes the pop-up and opens the shared w
 }) => {
   await showMessage(page, 1)
   await message(page, 1).click()
-  await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
+    '自动驾驶巴士免费体验周',
+  )
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
   await expect(panel(page)).toBeVisible()
   await expect(prompts(page).messages).toHaveCount(0)
@@ -54,7 +56,9 @@ test('a message with a full web address closes the pop-up and opens the shared w
 test('a message with a server path opens it and the pop-up stays behind', async ({ page }) => {
   await showMessage(page, 2)
   await message(page, 2).click()
-  await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+  await expect(
+    topPage(page).frameLocator('iframe').getByRole('heading', { name: '自动驾驶2号线开通' }),
+  ).toBeVisible()
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
   await expect(prompts(page).messages).toBeVisible()
 })
@@ -63,7 +67,7 @@ test('a message without a link does nothing when tapped', async ({ page }) => {
   await showMessage(page, 3)
   await message(page, 3).click()
   await expect(prompts(page).messages).toBeVisible()
-  await expect(topPage(page).getByText('该页面暂未开放')).toHaveCount(0)
+  await expect(page.locator('section.page')).toHaveCount(1)
 })
 
 test(`${POSITIONS.cityWithoutShuttles.city} has one message and no page dots`, async ({ page }) => {

@@ -8,9 +8,9 @@ test.beforeEach(async ({ request }) => {
   await server.rider(RIDERS.profileMissing.phone, { face: 1 })
 })
 
-for (const { rider, idNo } of [
-  { rider: RIDERS.readyToRide, idNo: 1 },
-  { rider: RIDERS.profileMissing, idNo: 0 },
+for (const { rider, idNo, path } of [
+  { rider: RIDERS.readyToRide, idNo: 1, path: '/mobile/rideCode' },
+  { rider: RIDERS.profileMissing, idNo: 0, path: '/mobile/updateInfo' },
 ]) {
   test(`the ride-code entry checks ${rider.name}'s profile (id_no ${idNo}) and opens a page`, async ({
     page,
@@ -25,8 +25,10 @@ for (const { rider, idNo } of [
     expect(answer.request().headers()['authorization']).toBe(token)
     expect(((await answer.json()) as { data: unknown }).data).toEqual({ mobile: 1, id_no: idNo })
 
-    // The ride-code and profile pages are web pages not built yet: the stack's placeholder.
-    await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+    // The ride code, or first the profile form, in the plain web page.
+    const frame = topPage(page).locator('iframe')
+    await expect(frame).toBeVisible()
+    expect(new URL((await frame.getAttribute('src')) ?? '').pathname).toBe(path)
     await expect(page.getByRole('status')).toHaveCount(0)
     await topPage(page).getByRole('button', { name: '返回' }).first().click()
     await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
