@@ -18,6 +18,7 @@ import {
   isRailLine,
   isWalkAlternative,
   lineDetailOf,
+  lineKindOf,
   listLineKindOf,
   numberOf,
   vehicleTypeOf,
@@ -332,4 +333,63 @@ export function isRailStationTransfer(steps: readonly TransitStep[], index: numb
   if (!isRailLine(before) || !isRailLine(after)) return false
   const alight = textOf(lineDetailOf(before)?.end_info?.end_name)
   return alight !== '' && alight === textOf(lineDetailOf(after)?.start_info?.start_name)
+}
+
+/** The banner's first line: "全程" and the plan's travel time ("1分钟" for a minute or less). */
+export function bannerDurationText(plan: TransitPlan): string {
+  return `全程${durationText(plan.duration)}`
+}
+
+export interface BannerChip {
+  /** "" for a leg drawn without a name. */
+  text: string
+  /** None: the chip has no colour. */
+  kind: LineKind | undefined
+}
+
+const BANNER_CHIP_TYPES: readonly number[] = [
+  VehicleType.transit,
+  VehicleType.autonomousBus,
+  VehicleType.cycling,
+  VehicleType.riding,
+]
+
+/**
+ * The banner's chips of a plan: for a mixed plan one per step that rides (a line step names all
+ * its lines, a cycling leg its distance, a riding leg nothing), for a cycling plan its distance;
+ * none for walking.
+ */
+export function bannerChips(plan: TransitPlan): BannerChip[] {
+  if (numberOf(plan.plan_type) === PlanType.cycle) {
+    return [{ text: cyclingChipText(plan.distance), kind: LineKinds.cycling }]
+  }
+  if (!isMixedPlan(plan)) return []
+  return listOf<TransitStep>(plan.steps).flatMap((step): BannerChip[] => {
+    const first = firstAlternative(step)
+    const type = vehicleTypeOf(first)
+    if (!BANNER_CHIP_TYPES.includes(type)) return []
+    if (type === VehicleType.cycling) {
+      return [{ text: cyclingChipText(first?.distance), kind: LineKinds.cycling }]
+    }
+    if (type === VehicleType.riding) return [{ text: '', kind: undefined }]
+    return [{ text: lineChipText(step), kind: lineKindOf(first) }]
+  })
+}
+
+/** Chips per banner line beyond which each chip is this wide and the row wraps. */
+const BANNER_CHIPS_PER_LINE = 4
+const BANNER_NARROW_CHIP = 65
+
+/**
+ * The width of each chip of a mixed plan's banner row on a screen `screenWidth` wide: the row's
+ * width shared between its riding chips (riding legs without kind are not counted), or 65 when
+ * more than four share it.
+ */
+export function bannerChipWidth(plan: TransitPlan, screenWidth: number): number {
+  const n = listOf<TransitStep>(plan.steps).filter((step) => {
+    const type = vehicleTypeOf(firstAlternative(step))
+    return type !== VehicleType.riding && BANNER_CHIP_TYPES.includes(type)
+  }).length
+  if (n === 0 || n > BANNER_CHIPS_PER_LINE) return BANNER_NARROW_CHIP
+  return (screenWidth - 105 - 2 * n) / n
 }

@@ -266,6 +266,22 @@ export function prepareMixedTravelPlan<P extends TransitPlan>(plan: P): P {
 }
 
 /**
+ * Route details open on the server's default: every line step of a mixed plan rides its first
+ * line, whatever was chosen before, in place.
+ */
+export function selectDefaultLines<P extends TransitPlan>(plan: P): P {
+  if (!isMixedPlan(plan)) return plan
+  for (const step of listOf<TransitStep>(plan.steps)) {
+    if (!isLineAlternative(firstAlternative(step))) continue
+    listOf<StepAlternative>(step).forEach((alternative, i) => {
+      const detail = isRecord(alternative) ? lineDetailOf(alternative) : undefined
+      if (detail) detail.is_sel = i === 0
+    })
+  }
+  return plan
+}
+
+/**
  * The rider picks the line at `index` of a step: it alone is chosen afterwards. False when that
  * line was already the chosen one, or there is no line at `index`.
  */

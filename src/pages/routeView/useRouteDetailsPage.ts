@@ -1,0 +1,303 @@
+// The route details page: one plan on the route map under a panel the rider drags between three
+// positions, the banner that switches plans, the change of line, the real-time poll of the shown
+// plan and the way to booking.
+import './routeDetailsEvents'
+import { shallowReactive } from 'vue'
+import type { RouteMapView } from '../../native/types'
+import { textOf } from '../../platform/guards'
+import type { PageContext, SystemInfo } from '../../platform/types'
+import { createViewSlot } from '../../platform/viewSlot'
+import type { Services } from '../../services'
+import { HomePaths } from '../homeView/HomeView'
+import type { CheckUserInfo } from '../homeView/homeRecords'
+import { isProfileComplete } from '../homeView/personalCenterView/rideCode'
+import { orderConfirmLink, type OrderConfirmQuery } from '../order/orderConfirmLink'
+import { norWebViewLink } from '../webView/norWebViewLink'
+import { mergeVehicleInfo, vehicleQueryOfPlan, VEHICLE_INFO_PATH } from './realTime'
+import type { StepChoice } from './routeDetailsEvents'
+import { routeDetailsLink } from './routeDetailsLink'
+import { calculateIsCanOrder, type RouteBottomOperations } from './routeBottomView/useRouteBottom'
+import type { ChangeBusOperations } from './changeBusView/useChangeBus'
+import { canBookPlan, numberOf, selectDefaultLines, type TransitPlan } from './transitPlan'
+import type { PoiInfo } from '../../native/types'
+
+export const REAL_TIME_INTERVAL_MS = 10000
+/** Booking cannot start again this soon after it started. */
+export const BOOKING_GUARD_MS = 500
+export const LOADING_TEXT = '正在加载...'
+/** A banner swipe wider than this is no drag of the panel. */
+export const BANNER_SWIPE_DX = 20
+
+/** Panel positions: 1 high (the full step list), 2 middle, 3 low. */
+export type PanelPosition = 1 | 2 | 3
+
+export interface StepViewData {
+  currItem: TransitPlan
+  startIsMyLocation: '1' | '2'
+}
+
+/** What the page calls on the full step list (high position). */
+export interface RouteListOperations {
+  setData(data: StepViewData): void
+  setShowBottom(show: boolean): void
+  roueChangeBus(choice: StepChoice): void
+}
+
+/** What the page calls on the compact step view (middle and low positions). */
+export interface RouteDefaultOperations {
+  /** True in the low position. */
+  setType(low: boolean): void
+  setData(data: StepViewData): void
+  roueChangeBus(choice: StepChoice): void
+}
+
+/** The three panel heights and the bottom bar's, from the phone's size and safe area. */
+export function panelLayout(system: SystemInfo) {
+  const inset = system.safeAreaInsets.bottom
+  return {
+    maxHeight: system.safeArea.bottom - (system.platform === 'ios' ? 12 : 32),
+    midHeight: system.screenHeight - 325,
+    minHeight: 175 + inset,
+    routeBottomViewHeight: 75 + inset,
+  }
+}
+
+/** Where a drag leaves the panel: one position up or down, never past the ends. */
+export function nextPosition(from: PanelPosition, up: boolean): PanelPosition {
+  if (up) return from === 3 ? 2 : 1
+  return from === 1 ? 2 : 3
+}
+
+export function useRouteDetailsPage(page: PageContext, services: Services) {
+  const { platform, session } = services
+  const { ui } = platform
+  const api = services.api.forScope(page.scope)
+  const system = session.getSystemInfo()
+  const layout = panelLayout(system)
+  const views = {
+    mapView: createViewSlot<RouteMapView>(page.scope),
+    routeListView: createViewSlot<RouteListOperations>(page.scope),
+    routeDefaultView: createViewSlot<RouteDefaultOperations>(page.scope),
+    routeBottomView: createViewSlot<RouteBottomOperations>(page.scope),
+    changeBusView: createViewSlot<ChangeBusOperations>(page.scope),
+  }
+  // Shallow: plans and places stay the plain records of the query, which the map views and the
+  // step views share and change in place.
+  const state = shallowReactive({
+    mapWidth: system.windowWidth,
+    mapHeight: system.windowHeight,
+    ...layout,
+    contentViewHeight: layout.midHeight,
+    userLocationImageBotom: layout.midHeight + 10,
+    routes: [] as TransitPlan[],
+    currIndex: 0,
+    currItem: undefined as TransitPlan | undefined,
+    startIsMyLocation: '1' as '1' | '2',
+    startPoiInfo: {} as PoiInfo,
+    endPoiInfo: {} as PoiInfo,
+    startTime: '',
+    scrollType: 2 as PanelPosition,
+    lastY: 0,
+    up: false,
+    isTouchendCallMove: false,
+    is_scroll_banner: false,
+    isListDidSroll: false,
+    showListView: false,
+    showChangeBusView: false,
+    isCanPushOrderConfirm: false,
+  })
+
+  let shown = false
+  let realTimeInFlight = false
+  let checkingAccount = false
+
+  const stepData = (plan: TransitPlan): StepViewData => ({
+    currItem: plan,
+    startIsMyLocation: state.startIsMyLocation,
+  })
+
+  function showRouteLine(): void {
+    const plan = state.currItem
+    if (plan) {
+      views.mapView.call('setMapViewRouteLine', {
+        currItem: plan,
+        startIsMyLocation: state.startIsMyLocation,
+      })
+    }
+  }
+
+  /** Hands the shown plan to the step view of the panel's position. */
+  function refreshStepView(): void {
+    const plan = state.currItem
+    if (!plan) return
+    if (state.scrollType === 1) {
+      views.routeListView.call('setData', stepData(plan))
+      const bar = calculateIsCanOrder(plan, state.scrollType)
+      views.routeListView.call('setShowBottom', bar.showRouteBottomView)
+    } else {
+      views.routeDefaultView.call('setType', state.scrollType === 3)
+      views.routeDefaultView.call('setData', stepData(plan))
+    }
+  }
+
+  /** 0: the banner changed the plan; 1: the panel moved. */
+  function setRouteDetailsViewData(type: 0 | 1): void {
+    state.currItem = state.routes[state.currIndex]
+    const list = state.scrollType === 1
+    // A list drawn anew starts at its top.
+    if (list && !state.showListView) state.isListDidSroll = false
+    state.showListView = list
+    refreshStepView()
+    if (type === 0 || system.platform === 'ios') showRouteLine()
+  }
+
+  function bannerChange(current: unknown): void {
+    state.is_scroll_banner = true
+    const index = numberOf(current)
+    if (!Number.isInteger(index) || index < 0 || index >= state.routes.length) return
+    state.currIndex = index
+    setRouteDetailsViewData(0)
+  }
+
+  function requestTransitVehicleInfo(): void {
+    if (realTimeInFlight) return
+    const asked = state.currIndex
+    const query = vehicleQueryOfPlan(state.routes, asked, state.startPoiInfo.poi_city)
+    if (!query) return
+    realTimeInFlight = true
+    api.postRequestNet(
+      VEHICLE_INFO_PATH,
+      { ...query.body },
+      (answer) => {
+        // Merged into the plan it was asked for, which may no longer be the one shown.
+        const changed = mergeVehicleInfo(state.routes, query.targets, answer)
+        if (changed && asked === state.currIndex) refreshStepView()
+      },
+      () => (realTimeInFlight = false),
+    )
+  }
+
+  function goToOrderConfirm(): void {
+    const plan = state.currItem
+    if (!state.isCanPushOrderConfirm || checkingAccount || !plan || !canBookPlan(plan)) return
+    state.isCanPushOrderConfirm = false
+    page.scope.setTimeout(() => (state.isCanPushOrderConfirm = shown), BOOKING_GUARD_MS)
+    const target: OrderConfirmQuery = {
+      trip_start_time: state.startTime,
+      user_route_plan_id: textOf(plan.link_plan_id),
+    }
+    ui.showLoading(LOADING_TEXT)
+    checkingAccount = true
+    api.getRequestNet<CheckUserInfo>(
+      HomePaths.checkUserInfo,
+      {},
+      (answer) => {
+        ui.hideLoading()
+        if (isProfileComplete(answer)) {
+          orderConfirmLink.open(page, target)
+          return
+        }
+        let replaced = false
+        const form = norWebViewLink.open(
+          page,
+          { url: `${session.getNetBaseUrl()}/mobile/updateInfo`, is_internal: true },
+          {
+            // The booking page takes the form's place, so back returns to route details.
+            updateInfoSuccess: () => {
+              if (!form || replaced) return
+              replaced = true
+              orderConfirmLink.redirect(form, target)
+            },
+          },
+        )
+      },
+      () => (checkingAccount = false),
+    )
+  }
+
+  function listen(): void {
+    const { bus } = page
+    page.listen(bus, 'showRouteDetailChangeBusView', (choice) => {
+      state.showChangeBusView = true
+      views.changeBusView.call('showBotttomView', choice)
+    })
+    page.listen(bus, 'closeRouteDetailChangeBusView', () => (state.showChangeBusView = false))
+    page.listen(bus, 'routeDetailChangeBusViewClick', (choice) => {
+      state.showChangeBusView = false
+      if (state.showListView) views.routeListView.call('roueChangeBus', choice)
+      else views.routeDefaultView.call('roueChangeBus', choice)
+    })
+    page.listen(bus, 'listDidSroll', (atTop) => (state.isListDidSroll = atTop !== '1'))
+    page.listen(bus, 'bannerChange', (event) => bannerChange(event?.detail?.current))
+    page.listen(bus, 'bannerTransition', (event) => {
+      state.is_scroll_banner = Math.abs(numberOf(event?.detail?.dx)) > BANNER_SWIPE_DX
+    })
+    page.listen(bus, 'bottomClick', goToOrderConfirm)
+  }
+
+  page.onLoad(() => {
+    listen()
+    const query = routeDetailsLink.read(page.query)
+    state.startIsMyLocation = query.startIsMyLocation
+    state.startTime = query.startTime
+    state.startPoiInfo = query.startPoiInfo
+    state.endPoiInfo = query.endPoiInfo
+    state.routes = query.routes as TransitPlan[]
+    state.currIndex = query.index
+    const plan = state.routes[state.currIndex]
+    // Without a plan the panel stays empty and nothing is asked.
+    if (!plan) return
+    page.scope.setInterval(requestTransitVehicleInfo, REAL_TIME_INTERVAL_MS)
+    state.currItem = selectDefaultLines(plan)
+    refreshStepView()
+    showRouteLine()
+    requestTransitVehicleInfo()
+  })
+  page.onShow(() => {
+    shown = true
+    state.isCanPushOrderConfirm = true
+    views.mapView.call('viewWillAppear')
+  })
+  page.onHide(() => {
+    shown = false
+    state.isCanPushOrderConfirm = false
+    views.mapView.call('viewWillDisappear')
+  })
+
+  return {
+    state,
+    views,
+    back: () => page.navigateBack(),
+    /** The locate-me button. */
+    userLocationDidClick: () => views.mapView.call('setMapViewCenterCoordinate'),
+    touchStartHandle(pageY: number): void {
+      state.lastY = pageY
+      // A gesture starts clean: a move or a banner swipe of an earlier touch does not count.
+      state.isTouchendCallMove = false
+      state.is_scroll_banner = false
+    },
+    touchMoveHandle(pageY: number): void {
+      state.isTouchendCallMove = true
+      state.up = pageY - state.lastY <= 0
+    },
+    touchendHandle(): void {
+      if (state.is_scroll_banner) {
+        state.is_scroll_banner = false
+        return
+      }
+      if (!state.isTouchendCallMove || state.isListDidSroll) return
+      state.isTouchendCallMove = false
+      const to = nextPosition(state.scrollType, state.up)
+      state.scrollType = to
+      state.contentViewHeight =
+        to === 1 ? state.maxHeight : to === 2 ? state.midHeight : state.minHeight
+      state.userLocationImageBotom = (to === 3 ? state.minHeight : state.midHeight) + 10
+      const bar = views.routeBottomView.current
+      if (bar?.isCanOrder) bar.showRouteBottomView = to !== 3
+      setRouteDetailsViewData(1)
+      views.mapView.call('setMapViewPadding', { type: to })
+    },
+  }
+}
+
+export type RouteDetailsPage = ReturnType<typeof useRouteDetailsPage>
