@@ -1,0 +1,56 @@
+// The order details page's server requests. Each hides the loading indicator before its
+// completion runs; failures end in the request layer, which shows them and calls nothing.
+// Order records hold passengers' names and masked numbers: nothing here logs an answer.
+import { isRecord } from '../../platform/guards'
+import type { Ui } from '../../platform/types'
+import type { RequestClient } from '../../util/api'
+import type { CarPosition } from './carPosition'
+import type { OrderInfo } from './orderInfo'
+
+export const OrderPaths = {
+  orderInfo: '/operation/api/h5/v1/order/info',
+  carPosition: '/operation/api/app/v2/task/car_position',
+  refundAdd: '/operation/api/h5/v1/refund/add',
+} as const
+
+export interface OrderRequestDeps {
+  /** The page's scoped client, so no answer reaches a closed page. */
+  api: RequestClient
+  ui: Pick<Ui, 'hideLoading'>
+}
+
+export interface OrderRequests {
+  /** The order; an answer that holds no record is not an order and is dropped. */
+  requestOrderInfo(orderNo: string, completion: (order: OrderInfo) => void): void
+  /** Where the car of a task is; an answer without a record reads as {}. */
+  requestTaskCarPosition(
+    taskId: number,
+    carId: string,
+    completion: (position: CarPosition) => void,
+  ): void
+  /** Cancels the order; the completion means the server took the cancellation. */
+  requestFefundAdd(orderNo: string, completion: () => void): void
+}
+
+export function createOrderRequests({ api, ui }: OrderRequestDeps): OrderRequests {
+  return {
+    requestOrderInfo(orderNo, completion) {
+      api.getRequestNet(OrderPaths.orderInfo, { order_no: orderNo }, (data) => {
+        ui.hideLoading()
+        if (isRecord(data)) completion(data)
+      })
+    },
+    requestTaskCarPosition(taskId, carId, completion) {
+      api.getRequestNet(OrderPaths.carPosition, { task_info_id: taskId, car_id: carId }, (data) => {
+        ui.hideLoading()
+        completion(isRecord(data) ? data : {})
+      })
+    },
+    requestFefundAdd(orderNo, completion) {
+      api.postRequestNet(OrderPaths.refundAdd, { order_id: orderNo }, () => {
+        ui.hideLoading()
+        completion()
+      })
+    },
+  }
+}
