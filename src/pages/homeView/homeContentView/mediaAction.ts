@@ -3,6 +3,7 @@ import { Validator } from '../../../common/tool'
 import { MAAS_TOOL_MODULE } from '../../../native/types'
 import type { PageContext } from '../../../platform/types'
 import type { Services } from '../../../services'
+import { onServerBase } from '../../webView/webAddress'
 import { norWebViewLink } from '../../webView/norWebViewLink'
 import { webViewLink } from '../../webView/webViewLink'
 import type { MediaItem, ShortcutItem } from '../homeRecords'
@@ -21,7 +22,7 @@ export function openMediaItem(page: Opener, services: Services, item: MediaItem)
     })
     return
   }
-  openServerPage(page, services.session.getNetBaseUrl() + link)
+  openServerPage(page, onServerBase(link, services.session.getNetBaseUrl()))
 }
 
 export function openShortcut(page: Opener, item: ShortcutItem): void {

@@ -53,6 +53,17 @@ describe('message pop-up', () => {
     })
   })
 
+  it('puts only a server path on the base address; anything else goes on as written', async () => {
+    const m = mountInPage(
+      HomeMessageView,
+      { messagesData: [{ image_address: 'x', url: 'javascript:alert(1)' }] },
+      { loggedIn: true },
+    )
+    await button(m.wrapper, '消息 1').trigger('click')
+    // The web page refuses an address that is not http(s); it is never glued into a server one.
+    expect(m.t.platform.stack().at(-1)?.query.url).toBe('javascript:alert(1)')
+  })
+
   it('a message without a link does nothing; the close picture closes', async () => {
     const m = mountInPage(HomeMessageView, { messagesData: [{ image_address: 'x', url: '' }] })
     m.heard('messageCloseclick')

@@ -6,6 +6,7 @@ import type { PageContext } from '../../../platform/types'
 import type { Services } from '../../../services'
 import { isOptionalUpdate, type PopupMessage, type UpdateOffer } from '../homeRecords'
 import { openServerPage } from '../homeContentView/mediaAction'
+import { onServerBase } from '../../webView/webAddress'
 import { webViewLink } from '../../webView/webViewLink'
 
 type PromptPage = Pick<PageContext, 'bus' | 'navigateTo'>
@@ -27,7 +28,7 @@ export function useMessagePrompt(page: PromptPage, services: Services) {
         return
       }
       // The pop-up stays open behind the server page.
-      openServerPage(page, services.session.getNetBaseUrl() + url)
+      openServerPage(page, onServerBase(url, services.session.getNetBaseUrl()))
     },
   }
 }
