@@ -26,6 +26,7 @@ describe('logger', () => {
     ['a header record', { headers: { Authorization: TOKEN, cuid: 'device-1' } }],
     ['a user record by key', { userInfo: { secret_mobil: 'x', id_no: '3101' } }],
     ['user fields anywhere, any case', { list: [{ Mobile: '1', PHONE: '2', ID_NO: '3' }] }],
+    ['a passenger record', { passengers: [{ id_num: '3101**********1234', phone: PHONE }] }],
     ['the token inside text', `request failed for ${TOKEN}!`],
     ['the token in an error', new Error(`bad token ${TOKEN}`)],
     ['the user record as JSON text', JSON.stringify({ secret_mobil: PHONE, name: 'x' })],
@@ -34,7 +35,9 @@ describe('logger', () => {
     logger.error('failed', value)
     expect(text()).not.toContain(TOKEN)
     expect(text()).not.toContain(PHONE)
-    expect(text()).not.toMatch(/"(secret_mobil|id_no|Mobile|PHONE|ID_NO|Authorization)":"[^*]/)
+    expect(text()).not.toMatch(
+      /"(secret_mobil|id_no|id_num|Mobile|PHONE|ID_NO|Authorization)":"[^*]/,
+    )
   })
 
   it("keeps the rider's position out of request parameters, and nothing else", () => {

@@ -17,6 +17,7 @@ const SECRET_KEYS = new Set([
   'idno',
   'idcard',
   'idnumber',
+  'idnum',
   'realname',
   'username',
   'nickname',
