@@ -44,6 +44,12 @@ export const ms = (value: number): string => `${Math.round(value)} ms`
 export const msSpread = (s: Spread): string =>
   `${ms(s.median)} [${Math.round(s.min)}–${Math.round(s.max)}]`
 
+/** Tenths of a millisecond, for the short tasks of a single interaction. */
+export const msTenths = (value: number): string => `${value.toFixed(1)} ms`
+
+export const msTenthsSpread = (s: Spread): string =>
+  `${msTenths(s.median)} [${s.min.toFixed(1)}–${s.max.toFixed(1)}]`
+
 export const ratio = (value: number): string => `${value.toFixed(2)}×`
 
 export function bytes(value: number): string {

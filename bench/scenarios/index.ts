@@ -6,6 +6,8 @@ import { drawer } from './drawer'
 import { firstLoad } from './firstLoad'
 import { idleHome } from './idleHome'
 import { panelDrag } from './panelDrag'
+import { placeTyping } from './placeTyping'
+import { realTimeMerge } from './realTimeMerge'
 
 export const SCENARIOS: Scenario[] = [
   coldStart,
@@ -13,5 +15,7 @@ export const SCENARIOS: Scenario[] = [
   idleHome,
   panelDrag,
   drawer,
+  placeTyping,
+  realTimeMerge,
   openCloseCycles,
 ]
