@@ -3,7 +3,8 @@
 // the step views and the order views.
 import { readableShade, tintOnWhite } from '../../common/colour'
 import { conversionYuan, formatSeconds, kmUnit } from '../../common/tool'
-import { listOf, textOf } from '../../platform/guards'
+import type { PoiInfo, UserLocationInfo } from '../../native/types'
+import { isRecord, listOf, textOf } from '../../platform/guards'
 import {
   LINE_KIND_COLOURS,
   LINE_TYPES,
@@ -23,11 +24,15 @@ import {
   numberOf,
   vehicleTypeOf,
   type LineKind,
+  type LineStop,
   type RealTimeBus,
   type StepAlternative,
   type TransitPlan,
   type TransitStep,
 } from './transitPlan'
+import crowded1 from '../../static/routeDetails/seat_crowded1.svg'
+import crowded2 from '../../static/routeDetails/seat_crowded2.svg'
+import crowded3 from '../../static/routeDetails/seat_crowded3.svg'
 
 /** A duration as the rider reads it: a minute or less is "1分钟", longer ones hours and minutes. */
 export function durationText(seconds: unknown): string {
@@ -142,12 +147,16 @@ export function arrivalText(bus: RealTimeBus | undefined, now: Date): string {
   return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
 }
 
+const CROWDED_PICTURES: Readonly<Record<1 | 2 | 3, string>> = {
+  1: crowded1,
+  2: crowded2,
+  3: crowded3,
+}
+
 /** The crowding picture of a vehicle; "" for an unknown level. */
 export function crowdedPicture(bus: RealTimeBus | undefined): string {
   const level = numberOf(bus?.crowded_status)
-  return level === 1 || level === 2 || level === 3
-    ? `static/routeDetails/seat_crowded${level}.png`
-    : ''
+  return level === 1 || level === 2 || level === 3 ? CROWDED_PICTURES[level] : ''
 }
 
 export interface ChipColours {
@@ -157,11 +166,20 @@ export interface ChipColours {
   backgroundColor: string
 }
 
-function tinted(hex: string): ChipColours {
+function tintOf(hex: string): ChipColours {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
   // The border and tint keep the line's colour; the text takes a shade small text reads in.
   const color = readableShade(hex, tintOnWhite(hex, 0.1))
   return { color, borderColor: hex, backgroundColor: `rgba(${r}, ${g}, ${b}, 0.1)` }
+}
+
+// A handful of fixed colours: each is worked out once and shared, so a redraw of the list hands
+// the views the very same style objects.
+const tints = new Map<string, ChipColours>()
+function tinted(hex: string): ChipColours {
+  let colours = tints.get(hex)
+  if (!colours) tints.set(hex, (colours = Object.freeze(tintOf(hex))))
+  return colours
 }
 
 /** The colours of a chip of a kind; none for a leg without kind. */
@@ -392,4 +410,85 @@ export function bannerChipWidth(plan: TransitPlan, screenWidth: number): number 
   }).length
   if (n === 0 || n > BANNER_CHIPS_PER_LINE) return BANNER_NARROW_CHIP
   return (screenWidth - 105 - 2 * n) / n
+}
+
+/** Which walking legs of the step rows offer "步行导航". */
+export type WalkLinkRule =
+  /** Every walk longer than a same-station transfer. */
+  | 'long'
+  /** As 'long', except a walk inside a rail station (`isRailStationTransfer`). */
+  | 'longOutsideRailStations'
+  /** Every walk, the same-station transfer included. */
+  | 'always'
+
+export function walkLinkShows(
+  steps: readonly TransitStep[],
+  index: number,
+  rule: WalkLinkRule,
+): boolean {
+  if (rule === 'always') return true
+  if (!(numberOf(firstAlternative(steps[index])?.distance) > 1)) return false
+  return rule === 'long' || !isRailStationTransfer(steps, index)
+}
+
+export const MY_LOCATION_TEXT = '我的位置'
+export const START_PLACE_FALLBACK = 'POI起点位置'
+export const END_PLACE_FALLBACK = 'POI终点位置'
+export const STORED_LOCATION_FALLBACK = '用户当前位置的POI数据'
+
+/** A place by its name; a place without one (an empty record) reads as `fallback`. */
+export function placeText(place: PoiInfo | undefined, fallback: string): string {
+  return textOf(place?.poi_name).trim() || fallback
+}
+
+/** The two ends of a plan, as the step rows name them. */
+export interface PlanEnds {
+  startIsMyLocation: string
+  startPoiInfo: PoiInfo
+  endPoiInfo: PoiInfo
+  /** The rider's stored position. */
+  userLocation: UserLocationInfo
+}
+
+function lineEndName(step: unknown, end: 'start' | 'end'): string {
+  const first = firstAlternative(step)
+  if (!isLineAlternative(first)) return ''
+  const detail = lineDetailOf(first)
+  return textOf(end === 'start' ? detail?.start_info?.start_name : detail?.end_info?.end_name)
+}
+
+/**
+ * Where a cycling leg starts: first in the plan, the rider's stored position or the start place;
+ * later, the stop where the line two steps before (beyond the walk between) ends.
+ */
+export function cyclingStartText(
+  steps: readonly TransitStep[],
+  index: number,
+  ends: PlanEnds,
+): string {
+  if (index === 0) {
+    if (ends.startIsMyLocation !== '1') return textOf(ends.startPoiInfo.poi_name)
+    return textOf(ends.userLocation.maas_name).trim() || STORED_LOCATION_FALLBACK
+  }
+  return lineEndName(steps[index - 2], 'end')
+}
+
+/**
+ * Where a cycling leg ends: the stop where the line two steps on starts, or, with no step there,
+ * the end place.
+ */
+export function cyclingEndText(
+  steps: readonly TransitStep[],
+  index: number,
+  endPoiInfo: PoiInfo,
+): string {
+  if (index + 2 < steps.length) return lineEndName(steps[index + 2], 'start')
+  return placeText(endPoiInfo, END_PLACE_FALLBACK)
+}
+
+/** The names of the stops a line rides through, in travel order, one per counted stop. */
+export function stopNamesOf(alternative: StepAlternative | undefined): string[] {
+  return listOf<LineStop | null>(lineDetailOf(alternative)?.stop_info).map((stop) =>
+    isRecord(stop) ? textOf(stop.stop_name) : '',
+  )
 }

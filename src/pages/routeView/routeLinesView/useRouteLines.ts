@@ -73,15 +73,34 @@ function chipsOf(plan: TransitPlan): RouteChip[] {
   )
 }
 
-export function routeCardOf(plan: TransitPlan, now: Date): RouteCard {
+type CardBody = Omit<RouteCard, 'realTime' | 'name'> & { warning: string }
+
+// Only a plan's arrivals change while it is listed (merged in place by the real-time poll), so
+// the rest of its card is worked out once per plan.
+const bodies = new WeakMap<TransitPlan, CardBody>()
+
+function cardBodyOf(plan: TransitPlan): CardBody {
+  let body = bodies.get(plan)
+  if (body) return body
   const walking = numberOf(plan.plan_type) === PlanType.walk
-  const time = walking ? walkingPlanTimeText(plan) : planTimeText(plan.duration)
-  const walkDistance = walking || lastStepWalks(plan) ? walkingDistanceText(plan) : undefined
-  const label = planLabel(plan)
-  const chips = chipsOf(plan)
+  body = {
+    plan,
+    walking,
+    time: walking ? walkingPlanTimeText(plan) : planTimeText(plan.duration),
+    walkDistance: walking || lastStepWalks(plan) ? walkingDistanceText(plan) : undefined,
+    label: planLabel(plan),
+    chips: chipsOf(plan),
+    stops: stopsText(plan),
+    warning: warningOf({ item: plan }).text,
+  }
+  bodies.set(plan, body)
+  return body
+}
+
+export function routeCardOf(plan: TransitPlan, now: Date): RouteCard {
+  const { warning, ...body } = cardBodyOf(plan)
+  const { walking, time, walkDistance, label, chips, stops } = body
   const realTime = planRealTimeLine(plan, now)
-  const stops = stopsText(plan)
-  const warning = warningOf({ item: plan })
   const name = [
     time,
     walkDistance && (walking ? walkDistance : `步行${walkDistance}`),
@@ -89,11 +108,11 @@ export function routeCardOf(plan: TransitPlan, now: Date): RouteCard {
     ...chips.map((chip) => (chip.type === 'transfer' ? '' : chip.text)),
     realTime && `${realTime.name} ${realTime.arrival}`,
     stops,
-    warning.text,
+    warning,
   ]
     .filter((part) => !!part)
     .join('，')
-  return { plan, walking, time, walkDistance, label, chips, realTime, stops, name }
+  return { ...body, realTime, name }
 }
 
 export interface RouteLinesDeps {
