@@ -132,6 +132,21 @@ describe('plans and orders', () => {
   })
 })
 
+/** Trips on the autonomous lines: the plan's legs, and the lines its booking rides. */
+const AUTONOMOUS_TRIPS = [
+  [
+    'changeBetweenAutonomousLines',
+    ['步行', '自动驾驶1号线', '同站换乘', '自动驾驶2号线', '步行'],
+    ['自动驾驶1号线', '自动驾驶2号线'],
+  ],
+  // The first alternative of the step is the one booked.
+  [
+    'twoAutonomousLinesOnOneStretch',
+    ['步行', '自动驾驶1号线/自动驾驶2号线', '步行'],
+    ['自动驾驶1号线'],
+  ],
+] as const
+
 describe('trips and their places', () => {
   const transit = async (trip: (typeof TRIPS)[keyof typeof TRIPS]) =>
     (await s.call('POST', '/operation/api/app/v2/transit', { body: trip })).json().data
@@ -152,10 +167,34 @@ describe('trips and their places', () => {
     ['subwayTransferAtOneStation', ['步行', '地铁3号线', '同站换乘', '地铁2号线', '步行']],
     ['threeBusesOnOneStretch', ['步行', '31路/32路/33路', '步行']],
     ['lineWithoutServiceToday', ['步行', '27路', '步行']],
+    ...AUTONOMOUS_TRIPS.map(([name, expected]) => [name, expected] as const),
   ] as const)('%s has the mixed plan its name says', async (name, expected) => {
     const mixed = (await transit(TRIPS[name])).filter((p) => p.plan_type === 3)
     expect(mixed.map(legs)).toContainEqual(expected)
   })
+
+  it.each(AUTONOMOUS_TRIPS)(
+    '%s books a car and a task on each autonomous line it rides',
+    async (name, expected, lines) => {
+      const token = await s.login()
+      const routes = (
+        await s.call('POST', '/operation/api/app/v2/transit', { token, body: TRIPS[name] })
+      ).json().data.routes as TransitPlanRecord[]
+      const plan = routes.find((p) => JSON.stringify(legs(p)) === JSON.stringify(expected))!
+      const booked = await s.call('POST', '/mobile/api/order', {
+        token,
+        body: bookingRequest(plan.link_plan_id!),
+      })
+      const order_no = booked.json().data.order_no
+      const order = (
+        await s.call('GET', '/operation/api/h5/v1/order/info', { token, query: { order_no } })
+      ).json().data
+      expect(order.routes_info.map((r: { route_name: string }) => r.route_name)).toEqual(lines)
+      expect(order.tasks_info).toHaveLength(lines.length)
+      const cars = order.cars_info.map((c: { car_id: string }) => c.car_id)
+      expect(new Set(cars).size).toBe(lines.length)
+    },
+  )
 
   it('has no plan at all to a place far from every stop', async () => {
     expect(await transit(TRIPS.farFromEveryStop)).toEqual([])
