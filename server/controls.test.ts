@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { inEnvelope } from './core/envelope'
 import { TripError } from './sim/errors'
 import { startTestServer, type TestServer } from './test/testServer'
-import { DEMO_CODE, onTestDay, RIDERS, TEST_INSTANT, TRIPS } from '../fixtures'
+import { bookingRequest, DEMO_CODE, onTestDay, RIDERS, TEST_INSTANT, TRIPS } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -94,6 +94,14 @@ describe('controls read their bodies by the API’s field rules', () => {
     ],
     ['order', { order_no: 'TV0' }, '参数错误：order_no 没有这个订单'],
     ['order', { order_no: ['TV0'] }, '参数错误：order_no 应为文本'],
+    ['order', { order_no: 'TV0', status: 0 }, '参数错误：status 不能小于 1'],
+    ['order', { order_no: 'TV0', status: 9 }, '参数错误：status 不能大于 8'],
+    ['order', { order_no: 'TV0', status: 2.5 }, '参数错误：status 应为整数'],
+    ['order', { order_no: 'TV0', status: '5' }, '参数错误：status 应为数字'],
+    ['order', { order_no: 'TV0', pay_status: 4 }, '参数错误：pay_status 应为 1/2/3'],
+    ['order', { order_no: 'TV0', score: 6 }, '参数错误：score 不能大于 5'],
+    ['order', { order_no: 'TV0', score: -1 }, '参数错误：score 不能小于 0'],
+    ['order', { order_no: 'TV0', score: true }, '参数错误：score 应为数字'],
     ['freeze', { at: '明天' }, '参数错误：at 应为'],
     ['freeze', { frozen: 0 }, '参数错误：frozen 应为 true/false'],
     ['realtime', { routes: {} }, '参数错误：routes 应为数组'],
@@ -307,5 +315,81 @@ describe('the frozen trip clock', () => {
       .json()
       .data.routes.map((p: { arrive_time: string }) => p.arrive_time)
     expect(arrivals.sort()[0]).toMatch(/^2026-12-23 15:/)
+  })
+})
+
+describe('the order control', () => {
+  const MINUTE = 60_000
+  let token: string
+  let orderNo: string
+  beforeEach(async () => {
+    token = await s.login()
+    const routes = (
+      await s.call('POST', '/operation/api/app/v2/transit', {
+        token,
+        body: TRIPS.withAutonomousBus,
+      })
+    ).json().data.routes
+    const plan = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id)
+    const booked = await s.call('POST', '/mobile/api/order', {
+      token,
+      body: bookingRequest(plan.link_plan_id),
+    })
+    orderNo = booked.json().data.order_no
+  })
+  const info = async () =>
+    (
+      await s.call('GET', '/operation/api/h5/v1/order/info', {
+        token,
+        query: { order_no: orderNo },
+      })
+    ).json().data
+  const post = (path: string, body: object) =>
+    s.call('POST', path, { token, body: { order_no: orderNo, ...body } }).then((r) => r.json())
+
+  it.each([
+    ['a code the app reads as cancelled', { status: 1 }, { status: 1, can_refund: false }],
+    ['an ended trip with its stars', { status: 5, score: 3 }, { status: 5, evaluate_score: 3 }],
+    [
+      'a refunded cancellation',
+      { status: 8, pay_status: 3 },
+      { status: 8, pay_status: 3, can_refund: false, cur_refundable_amount: 0 },
+    ],
+    ['a cancellation without refund', { status: 8, pay_status: 1 }, { status: 8, pay_status: 1 }],
+    ['an ended trip not rated', { status: 4, score: 0 }, { status: 4, evaluate_score: 0 }],
+    ['an ongoing trip', { status: 3 }, { status: 3, can_refund: false, scan_code: 1 }],
+  ])('sets %s, and the record keeps it as the trip clock runs', async (_n, body, record) => {
+    const res = await s.control('order', { order_no: orderNo, ...body })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ order_no: orderNo, ...body })
+    expect(await info()).toMatchObject(record)
+    s.advance(120 * MINUTE)
+    expect(await info()).toMatchObject(record)
+  })
+
+  it('takes a rating of a trip set as ended, then refuses another', async () => {
+    await s.control('order', { order_no: orderNo, status: 6 })
+    expect((await post('/mobile/api/rate', { score: 4 })).code).toBe(0)
+    expect(await info()).toMatchObject({ status: 4, evaluate_score: 4 })
+    expect((await post('/mobile/api/rate', { score: 1 })).msg).toBe('已评价')
+  })
+
+  it.each([
+    ['stars set by the control', { score: 2 }],
+    ['a status of a rated trip', { status: 5 }],
+  ])('refuses a rating over %s', async (_n, body) => {
+    await s.control('order', { order_no: orderNo, ...body })
+    s.advance(120 * MINUTE)
+    expect(await post('/mobile/api/rate', { score: 5 })).toEqual({
+      code: 1,
+      msg: '已评价',
+      data: null,
+    })
+  })
+
+  it('gives way to a refund: the order is cancelled and refunded', async () => {
+    await s.control('order', { order_no: orderNo, status: 2, pay_status: 1 })
+    expect((await post('/operation/api/h5/v1/refund/add', { order_id: orderNo })).code).toBe(0)
+    expect(await info()).toMatchObject({ status: 8, pay_status: 3 })
   })
 })

@@ -4,7 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildServer, BODY_LIMIT, type RouteEntry } from './app'
 import { TEXT_MAX, type Fields, type Rule } from './core/validate'
 import { APP_HEADERS, startTestServer, type TestServer } from './test/testServer'
-import { DEMO_CODE, RIDERS, TEST_DAY_DIGITS, TEST_INSTANT_TEXT } from '../fixtures'
+import {
+  bookingRequest,
+  DEMO_CODE,
+  RIDERS,
+  TEST_DAY_DIGITS,
+  TEST_INSTANT_TEXT,
+  TRIPS,
+} from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -329,6 +336,14 @@ describe('objects where a value belongs are a 400 naming the field', () => {
       { routes: [{ route_id: 'A1', buses: [{ remain_station: evil }] }] },
       'routes[0].buses[0].remain_station',
     ],
+    ['order: the status', '/__control/order', { order_no: 'TV1', status: evil }, 'status'],
+    [
+      'order: the pay status',
+      '/__control/order',
+      { order_no: 'TV1', pay_status: evil },
+      'pay_status',
+    ],
+    ['order: the stars', '/__control/order', { order_no: 'TV1', score: evil }, 'score'],
   ])('%s', async (_n, url, payload, field) => {
     const res = await s.app.inject({ method: 'POST', url, payload })
     expect(res.statusCode).toBe(400)
@@ -505,6 +520,33 @@ describe('controls answer only the machine’s own tests and the app’s own pag
     const state = (await s.app.inject({ method: 'GET', url: '/__control/state' })).json()
     expect(state).toMatchObject({ frozen: false, real_time: { route_ids: [], reply_length: null } })
   })
+
+  it.each(REFUSALS)(
+    'the order control refuses %s and changes nothing',
+    async (_n, opts, status) => {
+      const token = await s.login()
+      const routes = (
+        await s.call('POST', '/operation/api/app/v2/transit', {
+          token,
+          body: TRIPS.withAutonomousBus,
+        })
+      ).json().data.routes
+      const plan = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id)
+      const booked = await s.call('POST', '/mobile/api/order', {
+        token,
+        body: bookingRequest(plan.link_plan_id),
+      })
+      const order_no = booked.json().data.order_no
+      const payload = JSON.stringify({ order_no, status: 5, pay_status: 3, score: 1 })
+      const res = await s.app.inject({ method: 'POST', url: '/__control/order', payload, ...opts })
+      expect(res.statusCode).toBe(status)
+      const order = await s.call('GET', '/operation/api/h5/v1/order/info', {
+        token,
+        query: { order_no },
+      })
+      expect(order.json().data).toMatchObject({ status: 2, pay_status: 2, evaluate_score: null })
+    },
+  )
 
   it('refuses a post without a body type', async () => {
     const res = await reset({})

@@ -262,3 +262,139 @@ describe('order web pages', () => {
     expect(check.json().data).toEqual({ mobile: 1, id_no: 1 })
   })
 })
+
+describe('the last minute before departure', () => {
+  it.each([
+    ['61 s before', 61, true],
+    ['60 s before', 60, true],
+    ['59 s before', 59, false],
+    ['1 s before', 1, false],
+  ])('%s the bus leaves, a refund is taken: %s', async (_n, before, refundable) => {
+    const orderNo = await book()
+    const { plan_riding_time, total_amount } = await info(orderNo)
+    await s.control('clock', { at: plan_riding_time - before })
+    expect(await info(orderNo)).toMatchObject({
+      status: 2,
+      can_refund: refundable,
+      cur_refundable_amount: refundable ? total_amount : 0,
+    })
+    expect(await refund(orderNo)).toMatchObject(
+      refundable ? { code: 0 } : { code: 1, msg: '距发车不足1分钟，无法取消' },
+    )
+    expect((await info(orderNo)).status).toBe(refundable ? 8 : 2)
+  })
+})
+
+describe('booking a plan twice', () => {
+  const planOf = async (trip = TRIPS.withAutonomousBus): Promise<string> => {
+    const routes = (await s.call('POST', '/operation/api/app/v2/transit', { token, body: trip }))
+      .json()
+      .data.routes.filter((r: { link_plan_id: string | null }) => r.link_plan_id)
+    return routes[0].link_plan_id
+  }
+  const bookPlan = async (planId: string) =>
+    (
+      await s.call('POST', '/mobile/api/order', {
+        token,
+        body: { user_route_plan_id: planId, trip_start_time: TEST_INSTANT_TEXT },
+      })
+    ).json()
+
+  it.each([
+    ['while its first booking waits for the bus', async () => {}, false],
+    ['while the rider rides it', (orderNo: string) => rideUntil(orderNo, 3), false],
+    ['once its first booking is cancelled', (orderNo: string) => refund(orderNo), true],
+    ['once its first trip has ended', (orderNo: string) => rideUntil(orderNo, 6), true],
+  ])('%s: books again %s', async (_n, meanwhile, booksAgain) => {
+    const planId = await planOf()
+    const first = await bookPlan(planId)
+    await meanwhile(first.data.order_no)
+    const second = await bookPlan(planId)
+    if (booksAgain) {
+      expect(second.code).toBe(0)
+      expect(second.data.order_no).not.toBe(first.data.order_no)
+    } else {
+      expect(second).toEqual({ code: 1, msg: '该行程已预约，请勿重复预约', data: null })
+    }
+  })
+
+  it('refuses on the confirmation page opened again, and books another plan', async () => {
+    const planId = await planOf()
+    expect((await bookPlan(planId)).code).toBe(0)
+    const page = await s.app.inject({
+      method: 'GET',
+      url: `/mobile/orderConfirm?user_route_plan_id=${planId}&token=${token}`,
+    })
+    expect(page.body).toContain('<p role="alert">该行程已预约，请勿重复预约</p>')
+    expect(page.body).not.toContain('id="confirm"')
+    expect((await bookPlan(await planOf(TRIPS.changeBetweenAutonomousLines))).code).toBe(0)
+  })
+
+  /** Moves the trip clock on until the order is in that state. */
+  async function rideUntil(orderNo: string, status: number) {
+    for (let i = 0; i < 240 && (await info(orderNo)).status !== status; i++) s.advance(MINUTE / 2)
+    expect((await info(orderNo)).status).toBe(status)
+  }
+})
+
+describe('rating', () => {
+  it('keeps the first rating and refuses a second one', async () => {
+    const orderNo = await book()
+    s.advance(120 * MINUTE)
+    const rate = (score: number, comment: string) =>
+      s
+        .call('POST', '/mobile/api/rate', { token, body: { order_no: orderNo, score, comment } })
+        .then((r) => r.json())
+    expect((await rate(5, '准时')).code).toBe(0)
+    expect(await rate(2, '改评')).toEqual({ code: 1, msg: '已评价', data: null })
+    expect(await info(orderNo)).toMatchObject({
+      status: 4,
+      evaluate_score: 5,
+      evaluate_content: '准时',
+    })
+  })
+})
+
+describe('a trip on two autonomous lines', () => {
+  async function bookChange() {
+    const routes = (
+      await s.call('POST', '/operation/api/app/v2/transit', {
+        token,
+        body: TRIPS.changeBetweenAutonomousLines,
+      })
+    ).json().data.routes
+    const plan = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id)
+    const res = await s.call('POST', '/mobile/api/order', {
+      token,
+      body: { user_route_plan_id: plan.link_plan_id, trip_start_time: TEST_INSTANT_TEXT },
+    })
+    return info(res.json().data.order_no)
+  }
+  const carAt = (task: number, car: string) =>
+    s
+      .call('GET', '/operation/api/app/v2/task/car_position', {
+        token,
+        query: { task_info_id: String(task), car_id: car },
+      })
+      .then((r) => r.json())
+
+  it('answers each car on its own line, and no car for another car’s task', async () => {
+    const order = await bookChange()
+    const [first, second] = order.tasks_info.map((t: { task_info_id: number }) => t.task_info_id)
+    const [car1, car2] = order.cars_info.map((c: { car_id: string }) => c.car_id)
+    expect((await carAt(first, car1)).data.route_id).toBe(order.routes_info[0].route_id)
+    expect((await carAt(second, car2)).data.route_id).toBe(order.routes_info[1].route_id)
+    expect(await carAt(first, car2)).toEqual({ code: 1, msg: '暂无车辆位置信息', data: null })
+  })
+
+  it('is under way through the change, not refundable, and ends when the second car arrives', async () => {
+    const order = await bookChange()
+    const secondLeaves = order.routes_info[1].start_time
+    await s.control('clock', { at: secondLeaves })
+    s.advance(-MINUTE)
+    expect(await info(order.order_no)).toMatchObject({ status: 3, can_refund: false })
+    expect(await refund(order.order_no)).toMatchObject({ code: 1, msg: '车辆已发车，无法取消' })
+    s.advance(60 * MINUTE)
+    expect((await info(order.order_no)).status).toBe(6)
+  })
+})

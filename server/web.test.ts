@@ -63,6 +63,27 @@ describe('server web pages', () => {
   })
 })
 
+describe('web pages keep their address, token and all, from other sites', () => {
+  it.each([
+    ['a page', '/mobile/mall?token=TOKEN', 200],
+    ['the rating page', '/appraise?order_no=TV0&token=TOKEN', 404],
+    ['a page for a lapsed login', '/mobile/orderList?token=nope', 401],
+    ['a page with a broken query', '/mobile/roadDetail?route_id=a&route_id=b', 400],
+    ['a page that does not exist', '/mobile/nothing', 404],
+  ])('sends %s with Referrer-Policy: no-referrer', async (_n, path, status) => {
+    const token = await s.login()
+    const res = await s.app.inject({ method: 'GET', url: path.replace('TOKEN', token) })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+
+  it('sends it with a page that a failure switch answers', async () => {
+    await s.control('fail', { path: '/mobile/mall', mode: 'notjson' })
+    const res = await s.app.inject({ method: 'GET', url: '/mobile/mall' })
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+})
+
 describe('the built app', () => {
   it('serves dist files, index.html for page addresses, and nothing outside dist', async () => {
     const dist = await mkdtemp(join(tmpdir(), 'tolvi-dist-'))

@@ -36,6 +36,9 @@ export interface OrderState {
   rides: boolean
   score: number | null
   comment: string | null
+  /** Set by the order control: the status and pay status answered instead of the trip clock's. */
+  fixedStatus: number | null
+  fixedPayStatus: number | null
 }
 
 export interface OrderTask {

@@ -7,6 +7,7 @@ import { isLoopbackHost } from '../core/links'
 import { checkedRoute } from '../core/route'
 import type { Platform, VersionKind } from '../core/state'
 import { ARRAY_MAX, badField, checkJsonContentType, isHoldable } from '../core/validate'
+import { orderStatus, payStatus } from '../sim/orders'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -49,6 +50,18 @@ const REAL_TIME_FIELDS = {
   },
   reply_length: { type: 'number', optional: true, integer: true, min: 0, max: ARRAY_MAX },
   clear: { type: 'boolean' },
+} as const
+
+/** An order's state as a test arranges it; status and pay status stay fixed until a refund. */
+const ORDER_FIELDS = {
+  order_no: { type: 'text', required: true },
+  rides: { type: 'boolean' },
+  paid: { type: 'boolean' },
+  /** Also the codes the trip clock never gives: 1 (read as cancelled) and 5 (ended and rated). */
+  status: { type: 'number', optional: true, integer: true, min: 1, max: 8 },
+  pay_status: { type: 'number', optional: true, oneOf: [1, 2, 3] },
+  /** The rider's stars; 0 reads as not rated. */
+  score: { type: 'number', optional: true, integer: true, min: 0, max: 5 },
 } as const
 
 /** Lines with a set answer at most; the oldest goes first. */
@@ -217,17 +230,23 @@ export function registerControl(
       method: 'POST',
       url: '/__control/order',
       kind: 'control',
-      fields: {
-        order_no: { type: 'text', required: true },
-        rides: { type: 'boolean' },
-        paid: { type: 'boolean' },
-      },
-      handler: ({ order_no, rides, paid }) => {
+      fields: ORDER_FIELDS,
+      handler: ({ order_no, rides, paid, status, pay_status, score }) => {
         const order = state.orders.find((o) => o.order_no === order_no)
         if (!order) badField('order_no', '没有这个订单')
         if (rides !== undefined) order.rides = rides
         if (paid !== undefined) order.paid = paid
-        return { order_no: order.order_no, rides: order.rides, paid: order.paid }
+        if (status !== undefined) order.fixedStatus = status
+        if (pay_status !== undefined) order.fixedPayStatus = pay_status
+        if (score !== undefined) order.score = score
+        return {
+          order_no: order.order_no,
+          rides: order.rides,
+          paid: order.paid,
+          status: orderStatus(order, state.clock.now()),
+          pay_status: payStatus(order),
+          score: order.score,
+        }
       },
     })
 

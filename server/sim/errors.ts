@@ -7,8 +7,11 @@ const REASONS = {
   alreadyPaid: '订单已支付',
   notPayable: '订单已失效',
   notEnded: '行程结束后才能评价',
+  alreadyRated: '已评价',
+  alreadyBooked: '该行程已预约，请勿重复预约',
   cancelled: '订单已取消',
   departed: '车辆已发车，无法取消',
+  refundClosed: '距发车不足1分钟，无法取消',
   tripOver: '行程已结束，无法取消',
 } as const
 

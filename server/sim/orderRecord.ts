@@ -4,7 +4,7 @@ import type { OrderState, OrderTask, RiderState, ServerState, StoredPlan } from 
 import { cityByName } from '../data/cities'
 import { lineById } from '../data/network'
 import { maskPhone } from '../data/riders'
-import { orderStatus, STATUS, taskRun } from './orders'
+import { canRefund, orderStatus, payStatus, STATUS, taskRun } from './orders'
 import { arrivalAt, positionOf, stopsInDir } from './timetable'
 
 export function carPosition(task: OrderTask, now: number) {
@@ -42,6 +42,7 @@ export function orderInfo(state: ServerState, order: OrderState, rider: RiderSta
     ...[order.boardAt, order.alightAt].filter((t) => t <= now),
   ]
   const paid = order.paid
+  const refundable = canRefund(order, now)
   return {
     order_no: order.order_no,
     update_time: sec(Math.max(...changes)),
@@ -65,7 +66,7 @@ export function orderInfo(state: ServerState, order: OrderState, rider: RiderSta
     actual_pay_amount: order.price,
     customer_pay_amount: paid ? order.price : 0,
     is_pay: paid ? 1 : 2,
-    pay_status: order.cancelledAt !== null && paid ? 3 : paid ? 2 : 1,
+    pay_status: payStatus(order),
     order_type: 1,
     routes_info: order.tasks.map((t) => {
       const { line, run } = taskRun(t)
@@ -109,8 +110,8 @@ export function orderInfo(state: ServerState, order: OrderState, rider: RiderSta
       route_plan: plan.plan,
       user_id: rider.id,
     },
-    can_refund: status === STATUS.booked,
-    cur_refundable_amount: status === STATUS.booked && paid ? order.price : 0,
+    can_refund: refundable,
+    cur_refundable_amount: refundable && paid ? order.price : 0,
   }
 }
 

@@ -16,12 +16,45 @@ import { ORDER_STATUS } from '../../fixtures/orders'
 
 export const STATUS = ORDER_STATUS
 
-export function orderStatus(order: OrderState, now: number): number {
+/** Refunds close when the first autonomous bus leaves in less than this. */
+export const REFUND_CLOSES_MS = 60_000
+
+/** Codes of an ended trip that carries its rating (5 only ever comes from the order control). */
+const RATED = new Set<number>([STATUS.rated, 5])
+/** An order of these states still holds its seats. */
+const LIVE = new Set<number>([STATUS.booked, STATUS.riding])
+/** The states the app shows as cancelled: 8 and every code it does not know. */
+const isCancelled = (status: number): boolean =>
+  status === STATUS.cancelled || status < 2 || status > 8
+
+function statusOnTheClock(order: OrderState, now: number): number {
   if (order.cancelledAt !== null) return STATUS.cancelled
   if (now < order.boardAt) return STATUS.booked
   if (!order.rides) return STATUS.missed
   if (now < order.alightAt) return STATUS.riding
-  return order.score ? STATUS.rated : STATUS.ended
+  return STATUS.ended
+}
+
+/** The trip clock's state, or the one the order control fixed; a rated end reads as rated. */
+export function orderStatus(order: OrderState, now: number): number {
+  const status = order.fixedStatus ?? statusOnTheClock(order, now)
+  return status === STATUS.ended && order.score ? STATUS.rated : status
+}
+
+/** 1 not paid, 2 paid, 3 refunded; or what the order control fixed. */
+export function payStatus(order: OrderState): number {
+  if (order.fixedPayStatus !== null) return order.fixedPayStatus
+  if (!order.paid) return 1
+  return order.cancelledAt === null ? 2 : 3
+}
+
+/** Whether a refund would be taken now: booked, and a minute or more before the bus leaves. */
+export function canRefund(order: OrderState, now: number): boolean {
+  return (
+    order.cancelledAt === null &&
+    orderStatus(order, now) === STATUS.booked &&
+    order.boardAt - now >= REFUND_CLOSES_MS
+  )
 }
 
 interface RideRef {
@@ -61,6 +94,11 @@ export function previewBooking(
   const stored = state.plans.get(planId)
   if (!stored || stored.riderId !== rider.id) throw new TripError('planExpired')
   const now = state.clock.now()
+  // Going back to the confirmation page must not book the same plan a second time.
+  const live = ordersOf(state, rider).some(
+    (o) => o.plan.id === planId && LIVE.has(orderStatus(o, now)),
+  )
+  if (live) throw new TripError('alreadyBooked')
   const asked = parseLocalDateTime(tripStartText)
   let at = asked !== null && asked > now ? asked : now
   const tasks: OrderTask[] = []
@@ -122,6 +160,8 @@ export function bookOrder(
     rides: true,
     score: null,
     comment: null,
+    fixedStatus: null,
+    fixedPayStatus: null,
   }
   state.orders.push(order)
   if (state.orders.length > ORDERS_MAX) state.orders.shift()
@@ -143,11 +183,16 @@ export function taskStops(task: OrderTask) {
 }
 
 export function refundOrder(state: ServerState, order: OrderState): void {
-  const status = orderStatus(order, state.clock.now())
-  if (status === STATUS.cancelled) throw new TripError('cancelled')
+  const now = state.clock.now()
+  const status = orderStatus(order, now)
+  if (order.cancelledAt !== null || isCancelled(status)) throw new TripError('cancelled')
   if (status === STATUS.riding) throw new TripError('departed')
   if (status !== STATUS.booked) throw new TripError('tripOver')
-  order.cancelledAt = state.clock.now()
+  if (!canRefund(order, now)) throw new TripError('refundClosed')
+  order.cancelledAt = now
+  // A cancelled order reads as cancelled and refunded, whatever the control had fixed.
+  order.fixedStatus = null
+  order.fixedPayStatus = null
 }
 
 export function payOrder(state: ServerState, order: OrderState): void {
@@ -156,7 +201,7 @@ export function payOrder(state: ServerState, order: OrderState): void {
   order.paid = true
 }
 
-/** A rating of an ended trip; a later one replaces it. */
+/** The one rating of an ended trip. */
 export function rateOrder(
   state: ServerState,
   order: OrderState,
@@ -164,7 +209,8 @@ export function rateOrder(
   comment: string | null,
 ): void {
   const status = orderStatus(order, state.clock.now())
-  if (status !== STATUS.ended && status !== STATUS.rated) throw new TripError('notEnded')
+  if (order.score || RATED.has(status)) throw new TripError('alreadyRated')
+  if (status !== STATUS.ended) throw new TripError('notEnded')
   order.score = score
   order.comment = comment
 }

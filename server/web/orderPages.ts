@@ -4,7 +4,7 @@ import type { ApiDeps } from '../core/api'
 import { refusalOf } from '../core/envelope'
 import { formatHm, formatLocal } from '../core/geo'
 import type { OrderState, RiderState, ServerState } from '../core/state'
-import { orderStatus, ordersOf, previewBooking, taskStops } from '../sim/orders'
+import { orderStatus, ordersOf, payStatus, previewBooking, taskStops } from '../sim/orders'
 import { esc, ORDER_STATUS_TEXT, page, yuan } from './html'
 import { html, loginExpired, notFound, pageRider, webPage } from './session'
 
@@ -12,7 +12,7 @@ const ORDER_NO = { order_no: { type: 'text' } } as const
 
 function statusText(order: OrderState, now: number): string {
   const status = orderStatus(order, now)
-  if (status === 8 && order.paid) return '已退款'
+  if (status === 8 && payStatus(order) === 3) return '已退款'
   return ORDER_STATUS_TEXT[status] ?? '已取消'
 }
 

@@ -5,7 +5,15 @@ import { registerAccountPages } from './accountPages'
 import { registerPageActions } from './actions'
 import { registerOrderPages } from './orderPages'
 
+/** Addresses of the web pages, whose query carries the rider's token. */
+const PAGE_PATH = /^\/(mobile|appraise)(\/|\?|$)/
+
 export function registerWebPages(app: FastifyInstance, deps: ApiDeps): void {
+  // A link or picture on a page must not hand the page's address, token and all, to another site.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (PAGE_PATH.test(req.url)) reply.header('referrer-policy', 'no-referrer')
+    return payload
+  })
   registerOrderPages(app, deps)
   registerAccountPages(app, deps)
   registerPageActions(app, deps)
