@@ -1,12 +1,13 @@
 // Shapes of the records turned into what the surface draws, with the map's colours.
 import type { LngLat } from '../device'
-import type { CarMark, CityMark, Polygon, RouteShape } from './shapes'
+import type { CarMark, CarPlace, CityMark, Polygon, RouteShape } from './shapes'
 import type { Drawable } from './surface'
 
 const AREA_COLOR = '#00BEC9'
 const RIDER_COLOR = '#2474FF'
 const START_COLOR = '#00A14D'
 const END_COLOR = '#F5493D'
+const VEHICLE_COLOR = '#FF6F00'
 
 export function areaDrawables(areas: Polygon[]): Drawable[] {
   return areas.map((a) => ({ type: 'polygon', points: a.points, color: AREA_COLOR, title: a.name }))
@@ -18,6 +19,18 @@ export function cityDrawables(cities: CityMark[]): Drawable[] {
 
 export function carDrawables(cars: CarMark[]): Drawable[] {
   return cars.map((c) => ({ type: 'badge', at: c.at, text: c.label, tone: 'car' }))
+}
+
+/** A vehicle serving a booked trip, labelled with its line and stop. */
+export function vehicleDrawables(car: CarPlace): Drawable[] {
+  const dot: Drawable = {
+    type: 'dot',
+    at: car.at,
+    color: '#FFFFFF',
+    fill: VEHICLE_COLOR,
+    radius: 9,
+  }
+  return car.label ? [dot, { type: 'badge', at: car.at, text: car.label, tone: 'vehicle' }] : [dot]
 }
 
 export function riderDrawables(at: LngLat | null): Drawable[] {

@@ -59,6 +59,28 @@ describe('order and area maps', () => {
     })
   })
 
+  const A1 = { car_id: 'AV1-01', point: { x: 120.63, y: 30.035 }, route_name: '自动驾驶1号线' }
+  const A2 = { car_id: 'AV2-02', point: { x: 120.645, y: 30.02 }, route_name: '自动驾驶2号线' }
+  const A1_ON = { ...A1, point: { x: 120.645, y: 30.035 } }
+  const at = (car: { point: { x: number; y: number } }) => ({ lng: car.point.x, lat: car.point.y })
+
+  it.each([
+    ['two cars, each reported on its own', [[A1], [A2]], [A1, A2]],
+    ['two cars, both reported in turn again', [[A1], [A2], [A1_ON], [A2]], [A1_ON, A2]],
+    ['two cars in one report', [[A1, A2]], [A1, A2]],
+    ['one car moving on', [[A1], [A1_ON]], [A1_ON]],
+    ['a report that cannot be placed', [[A1], [{ ...A2, point: 'nowhere' }]], [A1]],
+  ])('draws one marker per car: %s', (_n, reports, expected) => {
+    const { canvas, layers } = recordingCanvas()
+    const view = createOrderMap(canvas)
+    for (const car_position of reports) view.setMapViewCarLocaction({ car_position })
+    const layer = layers.get('car') ?? []
+    expect(layer.filter((d) => d.type === 'dot').map((d) => d.at)).toEqual(expected.map(at))
+    expect(layer.filter((d) => d.type === 'badge').map((d) => d.text)).toEqual(
+      expected.map((car) => car.route_name),
+    )
+  })
+
   it('draws and frames the operating areas', () => {
     const { canvas, layers, fits } = recordingCanvas()
     createAreaMap(canvas).setMapViewGeofenceOpen([

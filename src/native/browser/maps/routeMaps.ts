@@ -1,14 +1,15 @@
 // Behaviour of the route, order and area maps: what to draw and where to point the camera.
 import type { AreaMapView, MapPadding, NativeRecord, OrderMapView, RouteMapView } from '../../types'
 import type { DeviceState, LngLat } from '../device'
-import { areaDrawables, routeDrawables } from './drawables'
+import { areaDrawables, routeDrawables, vehicleDrawables } from './drawables'
 import {
   allPoints,
-  carPlace,
+  carPlaces,
   operatingAreas,
   orderRoute,
   panelPadding,
   planRoute,
+  type CarPlace,
   type RouteShape,
 } from './shapes'
 import type { Drawable, Padding } from './surface'
@@ -68,6 +69,9 @@ export function createRouteMap(canvas: RouteCanvas, device: DeviceState): RouteM
 
 export function createOrderMap(canvas: RouteCanvas): OrderMapView {
   const camera = fitter(canvas)
+  // A trip on two lines has two cars, each reported on its own: one marker per car, where it was
+  // last reported.
+  const cars = new Map<string, CarPlace>()
   return {
     ...lifecycle(canvas),
     setMapViewRouteLine(order: NativeRecord) {
@@ -76,13 +80,10 @@ export function createOrderMap(canvas: RouteCanvas): OrderMapView {
       camera.show(route)
     },
     setMapViewCarLocaction(position) {
-      const car = carPlace(position)
-      if (!car) return
-      const items: Drawable[] = [
-        { type: 'dot', at: car.at, color: '#FFFFFF', fill: '#FF6F00', radius: 9 },
-      ]
-      if (car.label) items.push({ type: 'badge', at: car.at, text: car.label, tone: 'vehicle' })
-      canvas.setLayer('car', items)
+      const reported = carPlaces(position)
+      if (reported.length === 0) return
+      for (const { id, place } of reported) cars.set(id, place)
+      canvas.setLayer('car', [...cars.values()].flatMap(vehicleDrawables))
     },
     setMapViewPadding: camera.pad,
   }

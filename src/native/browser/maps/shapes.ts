@@ -224,15 +224,27 @@ export interface CarPlace {
   label: string
 }
 
+function placeOf(entry: Rec): CarPlace | null {
+  const at = toLngLat(entry.point)
+  if (!at) return null
+  const angle = Number(entry.angle)
+  const label = [text(entry.route_name), text(entry.cur_stop_station_name)].filter(Boolean)
+  return { at, angle: Number.isFinite(angle) ? angle : 0, label: label.join(' · ') }
+}
+
 /** The vehicle of `setMapViewCarLocaction`: the first entry of `car_position`. */
 export function carPlace(position: unknown): CarPlace | null {
   const first = isRec(position) ? list(position.car_position).find(isRec) : undefined
-  if (!first) return null
-  const at = toLngLat(first.point)
-  if (!at) return null
-  const angle = Number(first.angle)
-  const label = [text(first.route_name), text(first.cur_stop_station_name)].filter(Boolean)
-  return { at, angle: Number.isFinite(angle) ? angle : 0, label: label.join(' · ') }
+  return first ? placeOf(first) : null
+}
+
+/** Every vehicle of `car_position` that has a usable point, by its `car_id` ("" without one). */
+export function carPlaces(position: unknown): { id: string; place: CarPlace }[] {
+  const entries = isRec(position) ? list(position.car_position).filter(isRec) : []
+  return entries.flatMap((entry) => {
+    const place = placeOf(entry)
+    return place ? [{ id: text(entry.car_id), place }] : []
+  })
 }
 
 /** Bottom padding that keeps the route clear of a panel at position 1 (high), 2 or 3 (low). */
