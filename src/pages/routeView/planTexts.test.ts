@@ -17,12 +17,17 @@ import {
   arrivalText,
   bannerBottomText,
   chipColours,
+  END_PLACE_FALLBACK,
+  STORED_LOCATION_FALLBACK,
   crowdedPicture,
+  cyclingEndText,
+  cyclingStartText,
   cyclingText,
   durationText,
   isRailStationTransfer,
   lineChipText,
   otherLinesText,
+  placeText,
   planLabel,
   planLineChips,
   planRealTimeLine,
@@ -30,13 +35,19 @@ import {
   routesNotice,
   rideStopsText,
   stopCountText,
+  stopNamesOf,
   stopsText,
   timesText,
+  walkLinkShows,
   walkText,
   walkingPlanTimeText,
+  type PlanEnds,
 } from './planTexts'
 import { chooseAlternative, type TransitPlan, type TransitStep } from './transitPlan'
 import type { LineSpec } from './planFixtures'
+import crowded1 from '../../static/routeDetails/seat_crowded1.svg'
+import crowded2 from '../../static/routeDetails/seat_crowded2.svg'
+import crowded3 from '../../static/routeDetails/seat_crowded3.svg'
 
 const walk = (distance: unknown, duration: unknown) => ({ distance, duration }) as never
 const at = (time: string) => new Date(`2026-03-10T${time}+08:00`)
@@ -157,8 +168,9 @@ describe('arrivals', () => {
   })
 
   it.each([
-    [1, 'static/routeDetails/seat_crowded1.png'],
-    [3, 'static/routeDetails/seat_crowded3.png'],
+    [1, crowded1],
+    [2, crowded2],
+    [3, crowded3],
     [0, ''],
     [4, ''],
     [undefined, ''],
@@ -324,5 +336,89 @@ describe('a walk inside a rail station', () => {
     ['next to a bus', [...plan(transfer).slice(0, 3), busStep()], 2, false],
   ])('%s: %j', (_, steps, index, inside) => {
     expect(isRailStationTransfer(steps, index)).toBe(inside)
+  })
+})
+
+describe('the walking navigation link', () => {
+  const rail = (from: typeof spots.expo, to: typeof spots.expo) =>
+    [lineLeg(lines.subway1, from, to)] as TransitStep
+  // Subway to 会展中心, a walk of `metres` inside the station, subway on from 会展中心.
+  const railTransfer = (metres: number): TransitStep[] => [
+    [walkLeg(spots.office, spots.techPark, 300, 250)],
+    rail(spots.techPark, spots.expo),
+    [walkLeg(spots.expo, spots.expo, metres, 40)],
+    rail(spots.expo, spots.techPark),
+    [walkLeg(spots.techPark, spots.office, 300, 250)],
+  ]
+  const plain = walkBusWalkPlan().steps!
+
+  it.each([
+    ['a walk to the stop', plain, 0, [true, true, true]],
+    ['a same-station transfer', railTransfer(1), 2, [false, false, true]],
+    ['a walk inside a rail station', railTransfer(40), 2, [false, true, true]],
+    ['the same walk right after the first line', railTransfer(40).slice(1), 1, [true, true, true]],
+  ])('%s: outside rail stations, long, always: %j', (_, steps, index, shown) => {
+    const rules = ['longOutsideRailStations', 'long', 'always'] as const
+    expect(rules.map((rule) => walkLinkShows(steps, index, rule))).toEqual(shown)
+  })
+})
+
+describe('the ends of the step rows', () => {
+  it.each([
+    [{ poi_name: '会展中心北广场' }, '会展中心北广场'],
+    [{}, END_PLACE_FALLBACK],
+    [{ poi_name: ' ', poi_city: '滨海市' }, END_PLACE_FALLBACK],
+    [undefined, END_PLACE_FALLBACK],
+  ])('place %j reads %j', (place, text) => {
+    expect(placeText(place, END_PLACE_FALLBACK)).toBe(text)
+  })
+
+  // Cycle to 科技园, walk, ride to 会展中心, walk, cycle to the end.
+  const cycle = (distance = 1200) => ({
+    distance,
+    duration: 300,
+    vehicle_info: { type: 101, detail: null },
+  })
+  const steps: TransitStep[] = [
+    [cycle()],
+    [walkLeg(spots.techPark, spots.techPark, 20, 15)],
+    busStep(),
+    [walkLeg(spots.expo, spots.expo, 20, 15)],
+    [cycle()],
+  ]
+  const ends = (over: Partial<PlanEnds> = {}): PlanEnds => ({
+    startIsMyLocation: '1',
+    startPoiInfo: { poi_name: '科创大厦' },
+    endPoiInfo: { poi_name: '会展中心北广场' },
+    userLocation: { maas_name: '滨海大道88号' },
+    ...over,
+  })
+
+  it.each([
+    ['first, from the rider’s position', 0, ends(), '滨海大道88号'],
+    ['first, with no position stored', 0, ends({ userLocation: {} }), STORED_LOCATION_FALLBACK],
+    ['first, from a chosen place', 0, ends({ startIsMyLocation: '2' }), '科创大厦'],
+    ['after a line', 4, ends(), '会展中心'],
+    ['after a walk only', 1, ends(), ''],
+  ])('a cycling leg %s starts at %j', (_, index, e, text) => {
+    expect(cyclingStartText(steps, index, e)).toBe(text)
+  })
+
+  it.each([
+    ['before a line', 0, { poi_name: '会展中心北广场' }, '科技园'],
+    ['last, at the end place', 4, { poi_name: '会展中心北广场' }, '会展中心北广场'],
+    ['last, at an end without data', 4, {}, END_PLACE_FALLBACK],
+    ['before a walk only', 2, {}, ''],
+  ])('a cycling leg %s ends at %j', (_, index, end, text) => {
+    expect(cyclingEndText(steps, index, end)).toBe(text)
+  })
+
+  it('names every counted stop, a malformed one as blank', () => {
+    const line = lineLeg(lines.bus35, spots.techPark, spots.expo, [spots.office])
+    expect(stopNamesOf(line)).toEqual(['科创大厦', '会展中心'])
+    line.vehicle_info!.detail!.stop_info!.splice(1, 0, null as never)
+    expect(stopNamesOf(line)).toEqual(['科创大厦', '', '会展中心'])
+    expect(stopCountText(line)).toBe('共3站')
+    expect(stopNamesOf(walkLeg(spots.office, spots.expo, 100, 90))).toEqual([])
   })
 })

@@ -3,6 +3,12 @@
 // `real_tiem_bus` in place, on the one object that the page and its views share; every other
 // member travels on as received, also through the JSON text that carries plans between pages.
 import { isRecord, listOf, recordsOf, textOf } from '../../platform/guards'
+import busIcon from '../../static/routeDetails/routeDetails_bus.svg'
+import subwayIcon from '../../static/routeDetails/routeDetails_subway.svg'
+import tramIcon from '../../static/routeDetails/routeDetails_tram.svg'
+import shipIcon from '../../static/routeDetails/routeDetails_ship.svg'
+import autoBusIcon from '../../static/routeDetails/routeDetails_auto_bus.svg'
+import cyclingIcon from '../../static/routeDetails/routeDetails_electric_cars.svg'
 
 export interface Location {
   lng?: number
@@ -141,12 +147,12 @@ export const LINE_KIND_COLOURS: Readonly<Record<LineKind, string>> = {
 }
 
 export const LINE_KIND_ICONS: Readonly<Record<LineKind, string>> = {
-  1: 'static/routeDetails/routeDetails_bus.png',
-  2: 'static/routeDetails/routeDetails_subway.png',
-  3: 'static/routeDetails/routeDetails_tram.png',
-  4: 'static/routeDetails/routeDetails_ship.png',
-  5: 'static/routeDetails/routeDetails_auto_bus.png',
-  6: 'static/routeDetails/routeDetails_electric_cars.png',
+  1: busIcon,
+  2: subwayIcon,
+  3: tramIcon,
+  4: shipIcon,
+  5: autoBusIcon,
+  6: cyclingIcon,
 }
 
 const SUB_TYPE_KINDS: ReadonlyMap<number, LineKind> = new Map([
