@@ -74,9 +74,9 @@ describe('the route lines list', () => {
     expect(m.part(card, 'real-time')).toBeUndefined()
     expect(m.part(card, 'stops')).toBe('1站·2元·科技园')
     expect(card.find('.warningView').exists()).toBe(false)
-    expect(card.attributes('aria-label')).toBe(
-      '18分钟，步行600米，自动驾驶，自动驾驶1号线/35路，1站·2元·科技园',
-    )
+    // The card is named by what it shows, the walk icon reading as 步行.
+    expect(card.attributes('aria-label')).toBeUndefined()
+    expect(card.find('.walk img').attributes('alt')).toBe('步行')
     expect(m.wrapper.find('.end').text()).toBe('我们是有底线的')
   })
 
@@ -87,6 +87,8 @@ describe('the route lines list', () => {
     expect(m.wrapper.find('.notice').text()).toBe(WALK_NOTICE)
     expect(m.part(card, 'time')).toBe('步行5分钟')
     expect(m.part(card, 'walk')).toBe('420米')
+    // The time already says 步行.
+    expect(card.find('.walk img').attributes('alt')).toBe('')
     expect(m.part(card, 'label')).toBe('步行')
     expect(m.part(card, 'stops')).toBe('')
     await m.tap(0)
@@ -131,7 +133,7 @@ describe('the route lines list', () => {
   it('shows the warning of the plan', () => {
     const [card] = mountList([missWarningPlan()]).cards()
     expect(card.find('.warningView').text()).toBe('今日班次已结束，无法预约')
-    expect(card.attributes('aria-label')).toContain('今日班次已结束，无法预约')
+    expect(card.text()).toContain('今日班次已结束，无法预约')
   })
 
   it('reads arrivals at the time the page hands them over', async () => {
@@ -144,7 +146,7 @@ describe('the route lines list', () => {
     // The page merges arrivals into the plans it already holds.
     await m.upData([plan])
     expect(m.part(m.cards()[0], 'real-time')).toBe('自动驾驶1号线12:15')
-    expect(m.cards()[0].attributes('aria-label')).toContain('自动驾驶1号线 12:15')
+    expect(m.cards()[0].text()).toContain('自动驾驶1号线12:15')
   })
 
   it('draws the plans it is handed and opens each by its place', async () => {
