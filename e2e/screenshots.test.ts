@@ -1,4 +1,5 @@
-// Pictures of the home screen for a person to look at (e2e/screenshots/, not committed).
+// Pictures of the home screen and route details for a person to look at (e2e/screenshots/, not
+// committed).
 import { expect, test } from './workerBackend'
 import { POSITIONS, RIDERS } from '../fixtures'
 import {
@@ -6,8 +7,12 @@ import {
   drawer,
   expectLocatedAt,
   openReturning,
+  panel,
   prompts,
   startRow,
+  swipe,
+  topPage,
+  transitionsEnded,
   type Launch,
 } from './helpers'
 
@@ -39,3 +44,41 @@ test('home in the phone frame with the device panel', async ({ page }) => {
   await expect(prompts(page).face).toBeVisible()
   await page.screenshot({ path: `${dir}/framed-ios-face.png` })
 })
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`route details in its three panel positions on ${platform}`, async ({ page }) => {
+    await openReturning(page, { platform, rider: RIDERS.readyToRide.phone })
+    await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
+    await closeMessagePopup(page)
+    await panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }).click()
+    await topPage(page).getByRole('textbox', { name: '目的地' }).fill('软件')
+    await topPage(page)
+      .getByRole('list', { name: '地点' })
+      .getByRole('button', { name: /^软件园北门 / })
+      .click()
+    await topPage(page)
+      .getByRole('region', { name: '路线方案' })
+      .getByRole('listitem')
+      .getByRole('button')
+      .first()
+      .click()
+    const sheet = topPage(page).getByRole('region', { name: '路线详情' })
+    const drag = async (dy: number) => {
+      const box = await sheet.boundingBox()
+      if (!box) throw new Error('the panel is not drawn')
+      const from = { x: box.x + box.width / 2, y: box.y + 140 }
+      await swipe(page, from, { x: from.x, y: from.y + dy })
+      await transitionsEnded(sheet)
+    }
+    await expect(topPage(page).getByRole('button', { name: '预约联程' })).toBeVisible()
+    await transitionsEnded(sheet)
+    await page.screenshot({ path: `${dir}/route-details-${platform}-middle.png` })
+    await drag(-200)
+    await expect(sheet).toHaveAttribute('data-position', '1')
+    await page.screenshot({ path: `${dir}/route-details-${platform}-high.png` })
+    await drag(200)
+    await drag(200)
+    await expect(sheet).toHaveAttribute('data-position', '3')
+    await page.screenshot({ path: `${dir}/route-details-${platform}-low.png` })
+  })
+}

@@ -55,7 +55,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
     ...own,
     view: lazy(() => import('./pages/routeView/routeSearchView.vue')),
   },
-  { path: PagePaths.routeDetailsLineView, kind: 'native', ...own },
+  {
+    path: PagePaths.routeDetailsLineView,
+    kind: 'native',
+    ...own,
+    view: lazy(() => import('./pages/routeView/routeDetailsLineView.vue')),
+  },
   {
     path: PagePaths.webView,
     kind: 'native',

@@ -57,6 +57,8 @@ export interface RouteDetailsWorld {
   openRaw(query: QueryInput): PageContext
   readonly page: RouteDetailsPage
   readonly context: PageContext
+  /** What the page held when its views were drawn, before it loaded. */
+  readonly drawnWith: { plans: number; currIndex: number; startTime: string }
   /** Calls into the full step list and the compact view, in order, as "list …" / "default …". */
   readonly stepCalls: StepViewCall[]
   /** The choices the change-bus picker was opened with. */
@@ -78,6 +80,7 @@ export function routeDetailsWorld(opts: TestServicesOptions = {}): RouteDetailsW
   t.platform.http.respond(Routes.checkUserInfo, ok({ mobile: 1, id_no: 1 }))
   let page: RouteDetailsPage | undefined
   let context: PageContext | undefined
+  let drawnWith: RouteDetailsWorld['drawnWith'] | undefined
   let picker: ReturnType<typeof useChangeBus> | undefined
   let bottom: ReturnType<typeof useRouteBottom> | undefined
   const stepCalls: StepViewCall[] = []
@@ -87,6 +90,8 @@ export function routeDetailsWorld(opts: TestServicesOptions = {}): RouteDetailsW
     const p = useRouteDetailsPage(ctx, t)
     page = p
     context = ctx
+    const { routes, currIndex, startTime } = p.state
+    drawnWith = { plans: routes.length, currIndex, startTime }
     const name = (plan: TransitPlan) => planName(p.state.routes, plan)
     p.views.mapView.set(t.native.views.route)
     p.views.routeListView.set({
@@ -154,6 +159,9 @@ export function routeDetailsWorld(opts: TestServicesOptions = {}): RouteDetailsW
     },
     get context() {
       return must(context)
+    },
+    get drawnWith() {
+      return must(drawnWith)
     },
     stepCalls,
     pickerShown,

@@ -60,6 +60,8 @@ describe('opening', () => {
     w.open([walkingPlan(), walkBusWalkPlan()], { index: 1 })
     await settle()
     const { state } = w.page
+    // The banner and the bar are drawn before load, and already start on the tapped plan.
+    expect(w.drawnWith).toEqual({ plans: 2, currIndex: 1, startTime: START_TIME })
     expect(state.currItem).toBe(state.routes[1])
     expect([state.scrollType, state.showListView, state.currIndex]).toEqual([2, false, 1])
     expect(w.stepCalls).toEqual(['default setType:false', 'default setData:1'])

@@ -81,6 +81,7 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     routeBottomView: createViewSlot<RouteBottomOperations>(page.scope),
     changeBusView: createViewSlot<ChangeBusOperations>(page.scope),
   }
+  const query = routeDetailsLink.read(page.query)
   // Shallow: plans and places stay the plain records of the query, which the map views and the
   // step views share and change in place.
   const state = shallowReactive({
@@ -89,13 +90,13 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     ...layout,
     contentViewHeight: layout.midHeight,
     userLocationImageBotom: layout.midHeight + 10,
-    routes: [] as TransitPlan[],
-    currIndex: 0,
+    routes: query.routes as TransitPlan[],
+    currIndex: query.index,
     currItem: undefined as TransitPlan | undefined,
-    startIsMyLocation: '1' as '1' | '2',
-    startPoiInfo: {} as PoiInfo,
-    endPoiInfo: {} as PoiInfo,
-    startTime: '',
+    startIsMyLocation: query.startIsMyLocation,
+    startPoiInfo: query.startPoiInfo as PoiInfo,
+    endPoiInfo: query.endPoiInfo as PoiInfo,
+    startTime: query.startTime,
     scrollType: 2 as PanelPosition,
     lastY: 0,
     up: false,
@@ -237,13 +238,6 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
 
   page.onLoad(() => {
     listen()
-    const query = routeDetailsLink.read(page.query)
-    state.startIsMyLocation = query.startIsMyLocation
-    state.startTime = query.startTime
-    state.startPoiInfo = query.startPoiInfo
-    state.endPoiInfo = query.endPoiInfo
-    state.routes = query.routes as TransitPlan[]
-    state.currIndex = query.index
     const plan = state.routes[state.currIndex]
     // Without a plan the panel stays empty and nothing is asked.
     if (!plan) return

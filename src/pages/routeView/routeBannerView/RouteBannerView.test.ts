@@ -120,6 +120,12 @@ describe('swiping the banner', () => {
     expect([m.current(), m.dot()]).toEqual([2, 2])
   })
 
+  it('follows the page to another plan without posting a change', async () => {
+    const m = mountBanner([walkBusWalkPlan(), walkingPlan(), walkBusWalkPlan()])
+    await m.wrapper.setProps({ currIndex: 2 })
+    expect([m.current(), m.dot(), m.heard]).toEqual([2, 2, []])
+  })
+
   it('posts the swipe and the page change, and moves the dots', async () => {
     const plans = [walkBusWalkPlan(), walkingPlan(), walkBusWalkPlan()]
     const m = mountBanner(plans, 1)

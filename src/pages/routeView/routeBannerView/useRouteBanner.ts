@@ -1,6 +1,6 @@
 // The plans banner: one page per plan of the search, swiped sideways. Page changes and the swipe's
 // progress go to the page, which shows the new plan and tells the swipe from a drag of the panel.
-import { shallowReactive } from 'vue'
+import { shallowReactive, watch } from 'vue'
 import type { Bus } from '../../../platform/bus'
 import type { PageEvents, Scope } from '../../../platform/types'
 import { createViewSlot } from '../../../platform/viewSlot'
@@ -44,5 +44,15 @@ export function useRouteBanner(
     onTransition: (dx) => bus.emit('bannerTransition', { detail: { dx } }),
   })
   swiper.state.current = start
+  // The page may show another plan without a swipe: the banner follows without a page change.
+  watch(
+    () => props.currIndex,
+    (index) => {
+      if (index === state.currIndex || index < 0 || index >= props.routes.length) return
+      state.currIndex = index
+      swiper.state.current = index
+      dots.call('setCurrIndex', index)
+    },
+  )
   return { state, swiper, dots, startIndex: start }
 }
