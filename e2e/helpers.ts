@@ -6,7 +6,15 @@ import {
   type Page,
   type Request,
 } from '@playwright/test'
-import { bookingRequest, DEMO_CODE, POSITIONS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
+import {
+  bookingRequest,
+  DEMO_CODE,
+  POSITIONS,
+  TEST_INSTANT,
+  TEST_INSTANT_TEXT,
+  TRIPS,
+  type DemoPlace,
+} from '../fixtures'
 
 export const APP_VERSION = '1.2.0'
 export const EXPIRED_LOGIN = '登陆失效，请重新登陆'
@@ -129,6 +137,16 @@ export async function openHome(page: Page, launch: Launch): Promise<void> {
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
+const HISTORY_PATH = '/operation/api/app/v1/transit/poi/history'
+
+/** An approaching vehicle as the real-time control takes it. */
+export interface RealTimeBus {
+  remain_station: number
+  /** Seconds until it reaches the boarding stop. */
+  remain_time: number
+  /** 1 to 3. */
+  crowded_status: number
+}
 
 /** A failure switch of the backend (`POST /__control/fail`). */
 export interface Fault {
@@ -204,6 +222,35 @@ export function backend(request: APIRequestContext) {
       return order.order_no
     },
     unpaid: (orderNo: string) => control('order', { order_no: orderNo, paid: false }),
+    /** Stops the trip clock at the test instant, where the browser's clock starts too. */
+    freezeMorning: () => control('freeze', { at: TEST_INSTANT_TEXT }),
+    /** The vehicles `/transit/vehicle/info` answers from now on for every entry of each line. */
+    realTime: (routes: { route_id: string; buses: RealTimeBus[] }[]) =>
+      control('realtime', { routes }),
+    /** The `line_id` of a line of the demo network, as plans and arrivals name it. */
+    async lineId(city: string, name: string): Promise<string> {
+      const res = await request.get('/host/network', { params: { city } })
+      const { lines } = (await res.json()) as { lines: { line_id: string; name: string }[] }
+      const line = lines.find((l) => l.name === name)
+      expect(line, `${city} has the line ${name}`).toBeDefined()
+      return line!.line_id
+    },
+    /** Puts places into the rider's history, the last one newest, as a search would. */
+    async history(phone: string, places: readonly DemoPlace[]): Promise<void> {
+      const token = await login(phone)
+      for (const p of places) {
+        await call(HISTORY_PATH, token, {
+          name: p.name,
+          uid: p.uid,
+          address: p.address,
+          province: p.province,
+          city: p.city,
+          area: p.area,
+          street_id: p.street_id,
+          coordinate: [p.lng, p.lat],
+        })
+      }
+    },
     /** Makes the next answers of one path (and method) fail. */
     fail: (fault: Fault) => control('fail', fault),
   }
@@ -211,23 +258,39 @@ export function backend(request: APIRequestContext) {
 
 export type Backend = ReturnType<typeof backend>
 
-/** Playwright's touchscreen only taps; a swipe goes through Chromium's input protocol. */
+/**
+ * Playwright's touchscreen only taps; a swipe goes through Chromium's input protocol. A quick swipe
+ * ends in a fling, and Chromium spends the next tap on stopping it; with `rest` the finger stands
+ * still at the end (in the events' own time stamps) before it lifts, so the next tap is a tap.
+ */
 export async function swipe(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
+  { rest = false }: { rest?: boolean } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] })
-  await touch('touchStart', from)
+  const start = Date.now() / 1000
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    at: { x: number; y: number } | undefined,
+    seconds: number,
+  ) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [at] : [],
+      ...(rest ? { timestamp: start + seconds } : {}),
+    })
+  await touch('touchStart', from, 0)
   for (let step = 1; step <= 5; step++) {
-    await touch('touchMove', {
+    const at = {
       x: from.x + ((to.x - from.x) * step) / 5,
       y: from.y + ((to.y - from.y) * step) / 5,
-    })
+    }
+    await touch('touchMove', at, step * 0.016)
   }
-  await touch('touchEnd')
+  if (rest) await touch('touchMove', to, 0.3)
+  await touch('touchEnd', undefined, 0.31)
   await cdp.detach()
 }
 
@@ -264,4 +327,103 @@ export async function transitionsEnded(target: Locator): Promise<void> {
 /** Waits until each of these requests has its whole answer (or has failed). */
 export async function answered(requests: readonly Request[]): Promise<void> {
   await Promise.all(requests.map(async (r) => (await r.response())?.finished()))
+}
+
+// Route search: the bar, the place list, the history, the plans and the departure time picker.
+
+export const TRANSIT_PATH = '/operation/api/app/v2/transit'
+export const VEHICLE_INFO_PATH = '/operation/api/app/v1/transit/vehicle/info'
+export const POI_HISTORY_PATH = HISTORY_PATH
+
+/** Route search is the page on top once a home row opened it. */
+export const routeSearch = (page: Page): Locator => topPage(page)
+
+/** The bar's two text inputs are named by their labels. */
+export const field = (page: Page, name: '出发地' | '目的地'): Locator =>
+  routeSearch(page).getByRole('textbox', { name })
+
+/** The host's simulated keyboard is only drawn, hidden from assistive technology: found by class. */
+export const keyboardSheet = (page: Page): Locator => page.locator('.keyboard-sheet')
+
+/** Home's destination row opens route search with the rider's place as origin. */
+export async function openRouteSearch(page: Page): Promise<void> {
+  await panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }).click()
+  await expect(field(page, '目的地')).toBeFocused()
+}
+
+/** The place lookup's rows are buttons of the list "地点". */
+export const placeList = (page: Page): Locator =>
+  routeSearch(page).getByRole('list', { name: '地点' })
+
+/** A row's name is the place, its address and its distance; found by the place alone. */
+export const placeRow = (page: Page, name: string): Locator =>
+  placeList(page).getByRole('button', { name: new RegExp(`^${name} `) })
+
+/** Types into a field and picks the named place from the rows its lookup brings. */
+export async function choosePlace(
+  page: Page,
+  name: '出发地' | '目的地',
+  keyword: string,
+  place: string,
+): Promise<void> {
+  await field(page, name).click()
+  await field(page, name).fill(keyword)
+  await placeRow(page, place).click()
+}
+
+/** The history is drawn as rows without a list role; its box is found by its class. */
+export const historyView = (page: Page): Locator =>
+  routeSearch(page).locator('.routePoiHistoryView')
+
+/** A history row: the place's button and its swipe-revealed "删除" lie in one swipe row. */
+export const historyRow = (page: Page, name: string): Locator =>
+  historyView(page)
+    .locator('.swipe-row')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${name} `) }) })
+
+/** The history's rows are the place buttons of its swipe rows, newest first. */
+export const historyRows = (page: Page): Locator =>
+  historyView(page).locator('.swipe-row__content').getByRole('button')
+
+/** The clear-all confirmation is a modal dialog named by its question. */
+export const clearHistoryPrompt = (page: Page): Locator =>
+  page.getByRole('dialog', { name: '确认清空历史记录？' })
+
+/** The plans are the region "路线方案"; each card is a button in its list. */
+export const routePlans = (page: Page): Locator =>
+  routeSearch(page).getByRole('region', { name: '路线方案' })
+
+export const planCards = (page: Page): Locator =>
+  routePlans(page).getByRole('listitem').getByRole('button')
+
+/** A card's line chips are drawn spans without a role of their own. */
+export const planChips = (card: Locator): Locator => card.locator('.chips > .chip')
+
+/** The departure time button is named by its caption and the time it shows. */
+export const departureTime = (page: Page): Locator =>
+  routeSearch(page).getByRole('button', { name: /^出发时间 / })
+
+/** The departure time picker is a modal dialog named by its title; its wheels are listboxes. */
+export const timePicker = (page: Page): Locator =>
+  page.getByRole('dialog', { name: '选择出发时间' })
+
+/** The next transit request the page sends, with its answer read. */
+export async function nextTransit(page: Page, act: () => Promise<void>): Promise<Request> {
+  const sent = page.waitForRequest((r) => apiPath(r) === TRANSIT_PATH)
+  await act()
+  const request = await sent
+  await answered([request])
+  return request
+}
+
+/**
+ * The browser's clock starts at the instant where the backend's trip clock stands still, 09:00 on
+ * the demo day, so "today", "tomorrow" and the plans' times agree on both sides. The browser's
+ * clock runs on (Vue drops events stamped no later than its handlers were attached, so a clock
+ * that stands still would lose clicks): a clock time that the page computes from an arrival
+ * holds while the journey is younger than a minute, when the arrival is a whole minute away.
+ */
+export async function atTestInstant(page: Page, request: APIRequestContext): Promise<void> {
+  await backend(request).freezeMorning()
+  await page.clock.install({ time: TEST_INSTANT })
 }

@@ -1,16 +1,29 @@
-// Pictures of the home screen and route details for a person to look at (e2e/screenshots/, not
-// committed).
+// Pictures of the home screen, route search and route details for a person to look at
+// (e2e/screenshots/, not committed).
 import { expect, test } from './workerBackend'
-import { POSITIONS, RIDERS } from '../fixtures'
+import { PLACE, POSITIONS, RIDERS } from '../fixtures'
 import {
+  VEHICLE_INFO_PATH,
+  apiPath,
+  atTestInstant,
+  backend,
   closeMessagePopup,
+  departureTime,
   drawer,
   expectLocatedAt,
+  field,
+  historyRows,
+  nextTransit,
+  openHome,
   openReturning,
+  openRouteSearch,
   panel,
+  placeRow,
+  planCards,
   prompts,
   startRow,
   swipe,
+  timePicker,
   topPage,
   transitionsEnded,
   type Launch,
@@ -35,6 +48,34 @@ for (const platform of ['android', 'ios'] as const) {
     await openReturning(page, { platform, rider: RIDERS.readyToRide.phone, pos: 'none' })
     await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
     await page.screenshot({ path: `${dir}/home-${platform}-no-location.png` })
+  })
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`route search on ${platform}`, async ({ page, request }) => {
+    await atTestInstant(page, request)
+    await backend(request).history(RIDERS.readyToRide.phone, [PLACE.peoplesSquare])
+    await openHome(page, { platform, rider: RIDERS.readyToRide.phone })
+    await openRouteSearch(page)
+    await expect(historyRows(page)).toHaveCount(1)
+    await page.screenshot({ path: `${dir}/route-search-${platform}-history.png` })
+
+    const park = PLACE.softwareParkNorthGate.name
+    await field(page, '目的地').fill('软件')
+    await expect(placeRow(page, park)).toBeVisible()
+    await page.screenshot({ path: `${dir}/route-search-${platform}-places.png` })
+
+    const arrivals = page.waitForResponse((r) => apiPath(r.request()) === VEHICLE_INFO_PATH)
+    await nextTransit(page, () => placeRow(page, park).click())
+    await (await arrivals).finished()
+    await expect(planCards(page).first()).toContainText('已到站')
+    await page.screenshot({ path: `${dir}/route-search-${platform}-plans.png` })
+
+    await departureTime(page).click()
+    const minutes = timePicker(page).getByRole('listbox', { name: '分钟' })
+    await expect(minutes).toBeInViewport({ ratio: 1 })
+    await transitionsEnded(timePicker(page).locator('.panel'))
+    await page.screenshot({ path: `${dir}/route-search-${platform}-picker.png` })
   })
 }
 
