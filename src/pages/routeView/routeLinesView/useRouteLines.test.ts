@@ -15,25 +15,62 @@ function withArrival(plan: TransitPlan): TransitPlan {
   return plan
 }
 
-describe('what a screen reader says for a card', () => {
+const texts = (plan: TransitPlan) => {
+  const card = routeCardOf(plan, TEST_NOW)
+  return {
+    time: card.time,
+    walk: card.walkDistance,
+    label: card.label?.text,
+    chips: card.chips.map((chip) => (chip.type === 'transfer' ? '→' : chip.text)),
+    realTime: card.realTime && `${card.realTime.name} ${card.realTime.arrival}`,
+    stops: card.stops,
+  }
+}
+
+describe('what a card shows', () => {
   it.each([
     [
       'a walk-bus-walk plan',
       walkBusWalkPlan(),
-      '18分钟，步行600米，自动驾驶，自动驾驶1号线/35路，1站·2元·科技园',
+      {
+        time: '18分钟',
+        walk: '600米',
+        label: '自动驾驶',
+        chips: ['自动驾驶1号线/35路'],
+        stops: '1站·2元·科技园',
+      },
     ],
-    ['a walking plan', walkingPlan(), '步行5分钟，420米，步行'],
+    [
+      'a walking plan',
+      walkingPlan(),
+      { time: '步行5分钟', walk: '420米', label: '步行', chips: [] },
+    ],
     [
       'a cycling plan without a final walk',
       { ...walkBusWalkPlan(), plan_type: 2, distance: 2400, steps: [], label_list: ['骑行'] },
-      '18分钟，骑行，骑行2.4公里，自行车/电动车导航',
+      {
+        time: '18分钟',
+        walk: undefined,
+        label: '骑行',
+        chips: ['骑行2.4公里'],
+        stops: '自行车/电动车导航',
+      },
     ],
     [
       'a warned plan with arrivals',
       withArrival(missWarningPlan()),
-      '18分钟，步行600米，自动驾驶，自动驾驶1号线/35路，自动驾驶1号线 12:05，1站·2元·科技园，今日班次已结束，无法预约',
+      { chips: ['自动驾驶1号线/35路'], realTime: '自动驾驶1号线 12:05', stops: '1站·2元·科技园' },
     ],
-  ])('%s', (_, plan, name) => {
-    expect(routeCardOf(plan, TEST_NOW).name).toBe(name)
+  ])('%s', (_, plan, shown) => {
+    expect(texts(plan)).toMatchObject(shown)
+  })
+
+  it("keeps a plan's texts between redraws and reads its arrivals anew", () => {
+    const plan = walkBusWalkPlan()
+    const before = routeCardOf(plan, TEST_NOW)
+    withArrival(plan)
+    const after = routeCardOf(plan, TEST_NOW)
+    expect(after.chips).toBe(before.chips)
+    expect([before.realTime, after.realTime?.arrival]).toEqual([undefined, '12:05'])
   })
 })

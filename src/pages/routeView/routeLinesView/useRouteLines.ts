@@ -31,7 +31,6 @@ import {
   type TransitStep,
 } from '../transitPlan'
 import type { RouteLinesOperations } from '../useRouteSearchPage'
-import { warningOf } from '../warning'
 
 /** A second tap within this time would open a second page over the first. */
 export const TAP_GUARD_MS = 500
@@ -53,8 +52,6 @@ export interface RouteCard {
   chips: RouteChip[]
   realTime?: RealTimeLine
   stops: string
-  /** What a screen reader says for the card. */
-  name: string
 }
 
 function lastStepWalks(plan: TransitPlan): boolean {
@@ -73,7 +70,7 @@ function chipsOf(plan: TransitPlan): RouteChip[] {
   )
 }
 
-type CardBody = Omit<RouteCard, 'realTime' | 'name'> & { warning: string }
+type CardBody = Omit<RouteCard, 'realTime'>
 
 // Only a plan's arrivals change while it is listed (merged in place by the real-time poll), so
 // the rest of its card is worked out once per plan.
@@ -91,28 +88,13 @@ function cardBodyOf(plan: TransitPlan): CardBody {
     label: planLabel(plan),
     chips: chipsOf(plan),
     stops: stopsText(plan),
-    warning: warningOf({ item: plan }).text,
   }
   bodies.set(plan, body)
   return body
 }
 
 export function routeCardOf(plan: TransitPlan, now: Date): RouteCard {
-  const { warning, ...body } = cardBodyOf(plan)
-  const { walking, time, walkDistance, label, chips, stops } = body
-  const realTime = planRealTimeLine(plan, now)
-  const name = [
-    time,
-    walkDistance && (walking ? walkDistance : `步行${walkDistance}`),
-    label?.text,
-    ...chips.map((chip) => (chip.type === 'transfer' ? '' : chip.text)),
-    realTime && `${realTime.name} ${realTime.arrival}`,
-    stops,
-    warning,
-  ]
-    .filter((part) => !!part)
-    .join('，')
-  return { ...body, realTime, name }
+  return { ...cardBodyOf(plan), realTime: planRealTimeLine(plan, now) }
 }
 
 export interface RouteLinesDeps {
