@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { lines } from '../routeView/planFixtures'
-import { attachCarPosition, carPositionQueries, carProgress } from './carPosition'
+import { attachCarPosition, carPositionQueries, carProgress, keepFollowedView } from './carPosition'
 import { LINE_1_STEP, LINE_2_STEP, autoBus2, carAt, orders } from './orderFixtures'
 import { orderStepsOf, type OrderInfo } from './orderInfo'
 
@@ -94,5 +94,49 @@ describe('progress along the stops', () => {
     attachCarPosition(order, carAt(lines.autoBus1, '海滨大道'))
     expect(carProgress(step)).toMatchObject({ station: '海滨大道', passed: [], remaining: [] })
     expect(carProgress(undefined)).toMatchObject({ car: undefined, passed: [], remaining: [] })
+  })
+})
+
+describe('a new record of the followed order', () => {
+  const detailOf = (order: OrderInfo, step: number, alternative = 0) =>
+    orderStepsOf(order)[step][alternative].vehicle_info!.detail!
+
+  it('keeps the vehicle of each line and the stop lists the rider opened', () => {
+    const shown = booked()
+    const first = carAt(lines.autoBus1, '海滨大道')
+    const second = carAt(autoBus2, '体育中心', 'AV2-02')
+    attachCarPosition(shown, first)
+    attachCarPosition(shown, second)
+    detailOf(shown, LINE_2_STEP).is_show = true
+    const next = booked()
+    keepFollowedView(shown, next)
+    const steps = orderStepsOf(next)
+    expect([steps[LINE_1_STEP][0].carData, steps[LINE_2_STEP][0].carData]).toEqual([first, second])
+    expect([detailOf(next, LINE_1_STEP).is_show, detailOf(next, LINE_2_STEP).is_show]).toEqual([
+      undefined,
+      true,
+    ])
+  })
+
+  it('lets a later position replace the kept one', () => {
+    const shown = booked()
+    attachCarPosition(shown, carAt(lines.autoBus1, '会展中心'))
+    const next = booked()
+    keepFollowedView(shown, next)
+    const later = carAt(lines.autoBus1, '客运码头')
+    attachCarPosition(next, later)
+    expect(orderStepsOf(next)[LINE_1_STEP][0].carData).toBe(later)
+  })
+
+  it.each<[string, () => OrderInfo]>([
+    ['the first record', () => ({})],
+    ['a record without plan', () => ({ ...booked(), user_route_plan: undefined })],
+  ])('takes nothing over from %s, and gives nothing to a record without plan', (_, before) => {
+    const next = booked()
+    keepFollowedView(before(), next)
+    expect(orderStepsOf(next).some((step) => step[0].carData)).toBe(false)
+    const shown = booked()
+    attachCarPosition(shown, carAt(lines.autoBus1, '会展中心'))
+    expect(() => keepFollowedView(shown, { status: 8 })).not.toThrow()
   })
 })

@@ -121,3 +121,31 @@ export function carProgress(step: unknown): CarProgress {
     atBoarding,
   }
 }
+
+/**
+ * A fresh order record carries no vehicle and no expanded stop list. Until new data replace
+ * them, the vehicles last known on each line and the stop lists the rider opened are taken over
+ * from the record shown before, in place, so nothing vanishes between two polls.
+ */
+export function keepFollowedView(previous: OrderInfo, next: OrderInfo): void {
+  if (previous === next) return
+  const before = orderStepsOf(previous)
+  for (const step of before) {
+    const car = isAutonomousBusStep(step) ? carDataOf(firstAlternative(step)) : undefined
+    if (car) attachCarPosition(next, car)
+  }
+  const after = orderStepsOf(next)
+  before.forEach((step, i) => {
+    if (!isAutonomousBusStep(step) || !isAutonomousBusStep(after[i])) return
+    const opened = new Set(
+      recordsOf<StepAlternative>(step)
+        .map(lineDetailOf)
+        .filter((detail) => detail?.is_show === true)
+        .map((detail) => idText(detail?.line_id)),
+    )
+    for (const alternative of recordsOf<StepAlternative>(after[i])) {
+      const detail = lineDetailOf(alternative)
+      if (detail && opened.has(idText(detail.line_id))) detail.is_show = true
+    }
+  })
+}

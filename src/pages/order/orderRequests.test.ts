@@ -129,3 +129,22 @@ describe('latest answers only', () => {
     expect(seen).toEqual(['order', 'car'])
   })
 })
+
+describe('a cancellation', () => {
+  it.each([
+    ['taken', ok(null), ['completion', 'settled']],
+    ['refused', { data: { code: 1, msg: '距发车不足1分钟，无法取消' } }, ['settled']],
+    ['lost on the way', { networkError: true as const }, ['settled']],
+  ])('tells the page it is over once %s', async (_, answer, seen) => {
+    const { t, requests } = world()
+    t.platform.http.respond(/./, answer)
+    const told: string[] = []
+    requests.requestFefundAdd(
+      ORDER_NO,
+      () => told.push('completion'),
+      () => told.push('settled'),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(told).toEqual(seen)
+  })
+})

@@ -28,8 +28,11 @@ export interface OrderRequests {
     carId: string,
     completion: (position: CarPosition) => void,
   ): void
-  /** Cancels the order; the completion means the server took the cancellation. */
-  requestFefundAdd(orderNo: string, completion: () => void): void
+  /**
+   * Cancels the order; the completion means the server took the cancellation. `settled` runs
+   * after any outcome, so the page knows no cancellation is outstanding any more.
+   */
+  requestFefundAdd(orderNo: string, completion: () => void, settled?: () => void): void
 }
 
 export function createOrderRequests({ api, ui }: OrderRequestDeps): OrderRequests {
@@ -46,11 +49,16 @@ export function createOrderRequests({ api, ui }: OrderRequestDeps): OrderRequest
         completion(isRecord(data) ? data : {})
       })
     },
-    requestFefundAdd(orderNo, completion) {
-      api.postRequestNet(OrderPaths.refundAdd, { order_id: orderNo }, () => {
-        ui.hideLoading()
-        completion()
-      })
+    requestFefundAdd(orderNo, completion, settled) {
+      api.postRequestNet(
+        OrderPaths.refundAdd,
+        { order_id: orderNo },
+        () => {
+          ui.hideLoading()
+          completion()
+        },
+        settled,
+      )
     },
   }
 }
