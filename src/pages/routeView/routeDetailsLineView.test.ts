@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '../../platform/inject'
-import { provideTestServices } from '../../testing'
+import { createTestServices, provideTestServices } from '../../testing'
+import { PagePaths } from '../paths'
 import { TEST_NOW, lineLeg, lines, spots, walkBusWalkPlan, walkLeg } from './planFixtures'
 import { routeDetailsLink } from './routeDetailsLink'
 import { officePlace, ok, Routes, squarePlace } from './routeDetailsTestKit'
-import { createTestServices } from '../../testing'
 import type { TransitPlan } from './transitPlan'
 import RouteDetailsLineView from './routeDetailsLineView.vue'
 
@@ -46,6 +46,8 @@ async function drawDetails(routes: TransitPlan[], index: number) {
       },
     })
   })
+  // Opened over a page of its own, as from route search, so that back has somewhere to go.
+  t.platform.openPage(PagePaths.routeSearchView)
   routeDetailsLink.open(t.platform.router, {
     startIsMyLocation: '1',
     index,
@@ -82,6 +84,10 @@ describe('route details drawn', () => {
     expect(panel().attributes('style')).toContain('height: 487px')
     expect(wrapper.find('.routeBottomView button').text()).toBe('预约联程')
     expect(t.native.names('route')).toEqual(['setMapViewRouteLine', 'viewWillAppear'])
+    await wrapper.find('button[aria-label="定位"]').trigger('click')
+    expect(t.native.names('route').at(-1)).toBe('setMapViewCenterCoordinate')
+    await wrapper.find('button[aria-label="返回"]').trigger('click')
+    expect(t.platform.stack().map((p) => p.path)).toEqual([PagePaths.routeSearchView])
   })
 
   it('moves the panel for a drag of its steps but not for a swipe of the banner', async () => {

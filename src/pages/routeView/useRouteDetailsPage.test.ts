@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isProxy } from 'vue'
 import { leakProbe } from '../../testing/leaks'
 import { PagePaths } from '../paths'
 import {
@@ -19,7 +20,7 @@ import {
   type RouteDetailsWorld,
 } from './routeDetailsTestKit'
 import type { TransitPlan } from './transitPlan'
-import { BOOKING_GUARD_MS, REAL_TIME_INTERVAL_MS } from './useRouteDetailsPage'
+import { BOOKING_GUARD_MS, REAL_TIME_INTERVAL_MS, type StepViewData } from './useRouteDetailsPage'
 
 const android = {
   platform: 'android',
@@ -66,9 +67,11 @@ describe('opening', () => {
     expect([state.scrollType, state.showListView, state.currIndex]).toEqual([2, false, 1])
     expect(w.stepCalls).toEqual(['default setType:false', 'default setData:1'])
     expect(w.routeLines()).toEqual(['1'])
-    expect(w.t.native.argsOf('setMapViewRouteLine', 'route')[0][0]).toMatchObject({
-      startIsMyLocation: '1',
-    })
+    const [[drawn]] = w.t.native.argsOf('setMapViewRouteLine', 'route') as [[StepViewData]]
+    expect(drawn.startIsMyLocation).toBe('1')
+    // The map and the views get the plain record of the list, never a reactive wrapper.
+    expect(drawn.currItem).toBe(state.routes[1])
+    expect(isProxy(drawn.currItem) || isProxy(state.routes)).toBe(false)
     const [asked] = w.t.platform.http.requestsTo(Routes.vehicles)
     expect(asked.body).toMatchObject({
       city_name: '滨海市',
