@@ -100,7 +100,8 @@ describe('opening', () => {
     const plan = walkBusWalkPlan()
     plan.steps![BUS_STEP] = secondLineSelectedStep()
     const w = await opened([plan])
-    expect(chosenName(w.page.state.currItem!, BUS_STEP)).toBe('自动驾驶1号线')
+    const step = w.page.state.currItem!.steps![BUS_STEP]
+    expect(step.map((a) => a.vehicle_info?.detail?.is_sel)).toEqual([true, false])
     expect(w.askedLines()).toEqual(['A1'])
   })
 
@@ -397,8 +398,13 @@ describe('booking', () => {
     await settle()
     expect(w.t.platform.ui.loading.visible).toBe(false)
     expect(w.t.platform.stack().at(-1)).toEqual(bookingPage)
-    expect(w.page.state.isCanPushOrderConfirm).toBe(false)
     expect(w.t.native.names('route').at(-1)).toBe('viewWillDisappear')
+    // The guard's end does not open booking on a page that is covered.
+    await vi.advanceTimersByTimeAsync(BOOKING_GUARD_MS)
+    expect(w.page.state.isCanPushOrderConfirm).toBe(false)
+    w.t.platform.router.navigateBack()
+    expect(w.page.state.isCanPushOrderConfirm).toBe(true)
+    expect(w.t.native.names('route').at(-1)).toBe('viewWillAppear')
   })
 
   it('goes through the profile form first, which the booking page then replaces', async () => {
