@@ -32,7 +32,7 @@ describe('opening order details from web pages', () => {
     const from = {
       navigateTo(req: OpenRequest | string) {
         opened.push(req as OpenRequest)
-        return { emit() {}, redirectTo() {}, close() {} }
+        return { emit() {}, on: () => () => {}, redirectTo() {}, close() {} }
       },
     }
     const open = orderDetailsOpener(() => now)

@@ -1,0 +1,227 @@
+// The order details page: one booked trip on the order map. While the trip is ongoing it polls
+// the order and the positions of its vehicles, draws them and hosts the drag panel; once the trip
+// has ended or was cancelled it shows the status view. It also runs the cancellation.
+import './orderDetailsEvents'
+import { shallowReactive } from 'vue'
+import type { NativeRecord, OrderMapView } from '../../native/types'
+import type { PageContext } from '../../platform/types'
+import { createViewSlot } from '../../platform/viewSlot'
+import type { Services } from '../../services'
+import { norWebViewLink } from '../webView/norWebViewLink'
+import {
+  attachCarPosition,
+  carPositionQueries,
+  keepFollowedView,
+  type CarPosition,
+} from './carPosition'
+import { CancelChoices, type PanelPosition } from './orderDetailsEvents'
+import { orderDetailsLink } from './orderDetailsLink'
+import { isOngoingState, orderNoOf, type OrderInfo } from './orderInfo'
+import { createOrderRequests } from './orderRequests'
+import { latestOnly } from './latestOnly'
+
+export const ORDER_POLL_MS = 10000
+export const VEHICLE_POLL_MS = 10000
+/** Position requests of one pass go out this far apart. */
+export const CAR_REQUEST_SPACING_MS = 1000
+/** Views get their records a moment after the page changed what it shows. */
+export const VIEW_DELAY_MS = 10
+/** A second tap on the ride-code bar this soon would open a second page. */
+export const TAP_GUARD_MS = 500
+export const LOADING_TEXT = '正在加载...'
+export const BOTTOM_BAR_HEIGHT = 75
+
+/** A view the page hands each record to. */
+export interface OrderRecordView {
+  setOrderInfo(order: OrderInfo): void
+}
+
+const POSITIONS: readonly unknown[] = [1, 2, 3]
+const isPosition = (value: unknown): value is PanelPosition => POSITIONS.includes(value)
+const stateCode = (value: unknown): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : 0
+const isEmptyRecord = (order: OrderInfo) => Object.keys(order).length === 0
+
+export function useOrderDetailsPage(page: PageContext, services: Services) {
+  const { platform, session } = services
+  const { ui, logger } = platform
+  const requests = createOrderRequests({ api: services.api.forScope(page.scope), ui })
+  const system = session.getSystemInfo()
+  const views = {
+    mapView: createViewSlot<OrderMapView>(page.scope),
+    /** The drag panel of an ongoing order. */
+    orderDeailsLineView: createViewSlot<OrderRecordView>(page.scope),
+    orderStatusView: createViewSlot<OrderRecordView>(page.scope),
+    orderCancelView: createViewSlot<OrderRecordView>(page.scope),
+  }
+  // Shallow: the record stays the server's plain object, shared with the map and the views,
+  // which write their own members (the vehicles, the opened stop lists) into its plan.
+  const state = shallowReactive({
+    orderNo: '',
+    orderType: 0,
+    isOrderOngoing: true,
+    orderInfo: {} as OrderInfo,
+    isSetMapOrderInfo: false,
+    scrollType: 2 as PanelPosition,
+    isShowOrderBottomQrCodeView: true,
+    orderBottomQrCodeViewHeight: BOTTOM_BAR_HEIGHT + system.safeAreaInsets.bottom,
+    isShowCancelView: false,
+    isShowOrderQuestionView: false,
+    mapWidth: system.windowWidth,
+    mapHeight: system.windowHeight,
+  })
+
+  // Answers overtake each other: an order answer older than the last one handled is dropped,
+  // and so is a position answer older than the last one of the same car.
+  const orderTicket = latestOnly()
+  const carTickets = new Map<string, ReturnType<typeof latestOnly>>()
+  let passRunning = false
+  let refundInFlight = false
+  let rideCodeOpen = true
+
+  function showRecord(order: OrderInfo): void {
+    state.orderType = stateCode(order.status)
+    state.orderInfo = order
+    state.isOrderOngoing = isOngoingState(order.status)
+    if (state.scrollType !== 3) state.isShowOrderBottomQrCodeView = state.isOrderOngoing
+    page.scope.setTimeout(() => {
+      if (isOngoingState(order.status)) views.orderDeailsLineView.call('setOrderInfo', order)
+      else views.orderStatusView.call('setOrderInfo', order)
+      if (!state.isSetMapOrderInfo) {
+        state.isSetMapOrderInfo = true
+        views.mapView.call('setMapViewRouteLine', order as NativeRecord)
+      }
+    }, VIEW_DELAY_MS)
+  }
+
+  function receiveOrder(order: OrderInfo): void {
+    keepFollowedView(state.orderInfo, order)
+    showRecord(order)
+  }
+
+  function requestOrder(loading: boolean): void {
+    if (loading) ui.showLoading(LOADING_TEXT)
+    requests.requestOrderInfo(state.orderNo, orderTicket(receiveOrder))
+  }
+
+  function receivePosition(position: CarPosition): void {
+    // The vehicles of an order no longer ongoing are not followed.
+    if (!state.isOrderOngoing) return
+    views.mapView.call('setMapViewCarLocaction', { car_position: [position as NativeRecord] })
+    if (isEmptyRecord(position)) return
+    attachCarPosition(state.orderInfo, position)
+    showRecord(state.orderInfo)
+  }
+
+  function carTicket(carId: string) {
+    let ticket = carTickets.get(carId)
+    if (!ticket) carTickets.set(carId, (ticket = latestOnly()))
+    return ticket
+  }
+
+  /** One position request per car, spaced out; a tick never starts a second pass. */
+  function vehiclePass(): void {
+    if (passRunning || !state.isOrderOngoing || isEmptyRecord(state.orderInfo)) return
+    const queries = carPositionQueries(state.orderInfo)
+    if (queries.length === 0) return
+    passRunning = true
+    const send = (i: number) => {
+      const query = queries[i]
+      // The pass ends early once the order is no longer ongoing.
+      if (!query || !state.isOrderOngoing) {
+        passRunning = false
+        return
+      }
+      requests.requestTaskCarPosition(
+        query.task_info_id,
+        query.car_id,
+        carTicket(query.car_id)(receivePosition),
+      )
+      if (i + 1 < queries.length) page.scope.setTimeout(() => send(i + 1), CAR_REQUEST_SPACING_MS)
+      else passRunning = false
+    }
+    send(0)
+  }
+
+  function cancelOrder(): void {
+    if (refundInFlight) return
+    refundInFlight = true
+    ui.showLoading(LOADING_TEXT)
+    requests.requestFefundAdd(
+      state.orderNo,
+      () => {
+        // Answers to requests sent before the cancellation no longer tell the order's state.
+        orderTicket(() => {})()
+        requestOrder(true)
+      },
+      () => (refundInFlight = false),
+    )
+  }
+
+  function listen(): void {
+    const { bus } = page
+    page.listen(bus, 'showCancelView', () => {
+      state.isShowCancelView = true
+      page.scope.setTimeout(
+        () => views.orderCancelView.call('setOrderInfo', state.orderInfo),
+        VIEW_DELAY_MS,
+      )
+    })
+    page.listen(bus, 'closeCancelView', (choice) => {
+      state.isShowCancelView = false
+      // Only the rider's explicit "立即取消" cancels; any other close keeps the order.
+      if (choice === CancelChoices.cancelNow) cancelOrder()
+    })
+    page.listen(bus, 'showOrderQuestionView', () => (state.isShowOrderQuestionView = true))
+    page.listen(bus, 'closeOrderQuestionView', () => (state.isShowOrderQuestionView = false))
+    page.listen(bus, 'orderContentViewDidScroll', (position) => {
+      if (!isPosition(position)) return
+      state.scrollType = position
+      state.isShowOrderBottomQrCodeView = position !== 3
+      views.mapView.call('setMapViewPadding', { type: position })
+    })
+  }
+
+  page.onLoad(() => {
+    const { dataString } = orderDetailsLink.read(page.query)
+    state.orderNo = orderNoOf(dataString)
+    state.orderType = stateCode(dataString.consume_order_status)
+    state.isOrderOngoing = isOngoingState(state.orderType)
+    if (state.scrollType !== 3) state.isShowOrderBottomQrCodeView = state.isOrderOngoing
+    listen()
+    if (state.orderNo === '') {
+      // The hand-over itself is not logged: it may come from anywhere and hold anything.
+      logger.error('订单详情', '打开参数中没有订单号')
+      return
+    }
+    requestOrder(true)
+    if (state.isOrderOngoing) {
+      page.scope.setInterval(() => requestOrder(false), ORDER_POLL_MS)
+      page.scope.setInterval(vehiclePass, VEHICLE_POLL_MS)
+    }
+  })
+  page.onShow(() => {
+    page.scope.setTimeout(() => views.mapView.call('viewWillAppear'), VIEW_DELAY_MS)
+  })
+  page.onHide(() => {
+    page.scope.setTimeout(() => views.mapView.call('viewWillDisappear'), VIEW_DELAY_MS)
+  })
+
+  return {
+    state,
+    views,
+    back: () => page.navigateBack(),
+    /** The boarding-code bar: the server's ride-code page, with the session attached. */
+    orderBottomQrCodeViewDidClick(): void {
+      if (!rideCodeOpen) return
+      rideCodeOpen = false
+      page.scope.setTimeout(() => (rideCodeOpen = true), TAP_GUARD_MS)
+      norWebViewLink.open(page, {
+        url: `${session.getNetBaseUrl()}/mobile/rideCode`,
+        is_internal: true,
+      })
+    },
+  }
+}
+
+export type OrderDetailsPage = ReturnType<typeof useOrderDetailsPage>
