@@ -5,13 +5,14 @@ import { openHome, drawer, holdsFocus, topPage } from './helpers'
 
 const rider = RIDERS.readyToRide
 
-// Entry text in the drawer and the title of the page it opens.
+// Entry text in the drawer, the title of the page it opens, and whether that page hosts a web page.
 const ENTRIES = [
-  { entry: '行程订单', title: '订单列表' },
-  { entry: '积分商场', title: '积分商城' },
-  { entry: '客服中心', title: '客服中心' },
-  { entry: '设置', title: '设置' },
+  { entry: '行程订单', title: '订单列表', web: true },
+  { entry: '积分商场', title: '积分商城', web: false },
+  { entry: '客服中心', title: '客服中心', web: false },
+  { entry: '设置', title: '设置', web: false },
 ]
+const firstUnbuilt = ENTRIES.find((e) => !e.web)
 
 test.beforeEach(async ({ page }) => {
   await openHome(page, { rider: rider.phone })
@@ -31,13 +32,17 @@ test('the drawer shows the app name, the masked phone number and its entries', a
 })
 
 test('each entry opens its page and leaves the drawer open behind it', async ({ page }) => {
-  for (const { entry, title } of ENTRIES) {
+  for (const { entry, title, web } of ENTRIES) {
     await drawer(page).getByRole('button', { name: entry, exact: true }).click()
     const opened = topPage(page)
     await expect(opened.getByRole('heading', { level: 1 })).toHaveText(title)
-    // These pages are not built yet; the stack shows its placeholder for them.
-    await expect(opened.getByText('该页面暂未开放', { exact: true })).toBeVisible()
-    if (entry === ENTRIES[0].entry) await expectNoA11yViolations(page, 'a page not open yet')
+    if (web) {
+      await expect(opened.locator('iframe')).toBeVisible()
+    } else {
+      // These pages are not built yet; the stack shows its placeholder for them.
+      await expect(opened.getByText('该页面暂未开放', { exact: true })).toBeVisible()
+    }
+    if (entry === firstUnbuilt?.entry) await expectNoA11yViolations(page, 'a page not open yet')
     await opened.getByRole('button', { name: '返回' }).first().click()
     await expect(drawer(page)).toBeVisible()
   }

@@ -45,7 +45,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
   },
   { path: PagePaths.qrcodeView, kind: 'web', ...titled('') },
   { path: PagePaths.severView, kind: 'native', ...titled('客服中心') },
-  { path: PagePaths.orderListView, kind: 'web', ...titled('订单列表') },
+  {
+    path: PagePaths.orderListView,
+    kind: 'web',
+    ...titled('订单列表'),
+    view: lazy(() => import('./pages/businessView/orderListView.vue')),
+  },
   { path: PagePaths.integralMallView, kind: 'web', ...titled('积分商城') },
   { path: PagePaths.messagesView, kind: 'web', ...titled('消息中心') },
   { path: PagePaths.setView, kind: 'native', ...titled('设置') },
@@ -79,7 +84,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
   { path: PagePaths.currCityMapView, kind: 'native', ...titled('当前城市运营区域') },
   { path: PagePaths.setPrivacyView, kind: 'native', ...titled('隐私处理') },
   { path: PagePaths.orderDeailsLineView, kind: 'native', ...own },
-  { path: PagePaths.orderConfirmView, kind: 'web', ...titled('确认行程') },
+  {
+    path: PagePaths.orderConfirmView,
+    kind: 'web',
+    ...titled('确认行程'),
+    view: lazy(() => import('./pages/order/orderConfirmView.vue')),
+  },
 ]
 
 /** The registry as the page stack takes it: path → window options. */
