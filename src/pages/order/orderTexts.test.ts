@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { orders } from './orderFixtures'
 import type { OrderInfo } from './orderInfo'
 import {
+  headerChipWidth,
   headerPriceText,
   orderDateText,
   orderLineChips,
@@ -162,5 +163,16 @@ describe('the status view', () => {
   ])('rating %i: %j %j', (rate, title, words) => {
     expect(ratingTitle(rate)).toBe(title)
     expect(ratingExplanation(rate)).toBe(words)
+  })
+})
+
+describe('the chips of the header lines row', () => {
+  it.each([
+    [375, 1, 325],
+    [375, 2, (325 - 26) / 2],
+    [375, 3, (325 - 52) / 3],
+    [375, 0, 325],
+  ])('on a %i px screen with %i chips are at most %d px wide', (screen, count, width) => {
+    expect(headerChipWidth(screen, count)).toBe(width)
   })
 })

@@ -173,3 +173,14 @@ const RATING_EXPLANATIONS: readonly string[] = [
 export function ratingExplanation(rate: number): string {
   return RATING_EXPLANATIONS[rate] ?? ''
 }
+
+/** The lines row of the header is at most the screen width less this. */
+export const LINES_ROW_MARGIN = 50
+/** Room between two chips of the lines row. */
+export const CHIP_GAP = 26
+
+/** The widest a chip of the header's lines row may be, with `count` chips in the row. */
+export function headerChipWidth(screenWidth: number, count: number): number {
+  const row = screenWidth - LINES_ROW_MARGIN
+  return count > 1 ? (row - CHIP_GAP * (count - 1)) / count : row
+}
