@@ -252,3 +252,44 @@ test.describe('booking', () => {
     await expect(topPage(page).locator('iframe')).toHaveCount(0)
   })
 })
+
+test('a leg goes to the native navigation; a line shows its stops and opens its detail page', async ({
+  page,
+  request,
+}) => {
+  // No vehicle known yet: the autonomous line offers its detail page as "查看详情".
+  const line = await backend(request).lineId(POSITIONS.insideOperatingArea.city, '自动驾驶1号线')
+  await backend(request).realTime([{ route_id: line, buses: [] }])
+  const cards = await searchSoftwarePark(
+    page,
+    { rider: rider.phone },
+    POSITIONS.insideOperatingArea.name,
+  )
+  await cards.first().click()
+  const d = details(page)
+
+  await d.compact.getByRole('button', { name: '查看详情' }).first().click()
+  const src = (await topPage(page).locator('iframe').getAttribute('src')) ?? ''
+  const address = new URL(src)
+  expect(address.pathname).toBe('/mobile/roadDetail')
+  expect(address.searchParams.get('route_id')).toBe(line)
+  expect(address.searchParams.get('token')).not.toBe('')
+  expect(src.endsWith('&vantorone')).toBe(true)
+  await expectNoA11yViolations(page, 'the line detail page')
+  await topPage(page).getByRole('button', { name: '返回' }).first().click()
+
+  // Taps on the steps share one guard against double taps; the fixed clock moves past it.
+  await page.clock.setFixedTime(TEST_INSTANT + 1000)
+  // The cycling leg to the stop: the native navigation screen takes it.
+  await d.compact.getByRole('button', { name: '骑行导航' }).click()
+  const navigation = page.getByRole('dialog', { name: '骑行导航' })
+  await expect(navigation).toBeVisible()
+  await navigation.getByRole('button', { name: '关闭' }).click()
+  await expect(navigation).toHaveCount(0)
+
+  await page.clock.setFixedTime(TEST_INSTANT + 2000)
+  await dragPanel(page, -200)
+  await expectPosition(page, 1)
+  await d.list.locator('.lineCell').first().getByRole('button', { expanded: false }).click()
+  await expect(d.list.locator('.lineCell .stopNames li').first()).toBeVisible()
+})
