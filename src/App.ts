@@ -83,7 +83,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
   { path: PagePaths.openCityView, kind: 'native', ...titled('目前已开放的城市') },
   { path: PagePaths.currCityMapView, kind: 'native', ...titled('当前城市运营区域') },
   { path: PagePaths.setPrivacyView, kind: 'native', ...titled('隐私处理') },
-  { path: PagePaths.orderDeailsLineView, kind: 'native', ...own },
+  {
+    path: PagePaths.orderDeailsLineView,
+    kind: 'native',
+    ...own,
+    view: lazy(() => import('./pages/order/orderDeailsLineView.vue')),
+  },
   {
     path: PagePaths.orderConfirmView,
     kind: 'web',
