@@ -144,6 +144,8 @@ describe('the messages of the embedded page', () => {
     ['a first element that is no record', ['orderlistJump', jump]],
     ['a list as first element', [[jump]]],
     ['an empty delivery', []],
+    ['a jump naming no order', [{ ...jump, order_no: '' }]],
+    ['a jump whose order number is a record', [{ ...jump, order_no: { no: 1 } }]],
   ])('ignores %s', (_, data) => {
     const { w, heard } = openedFrom()
     w.nor.onMessage(delivery(...data))

@@ -6,7 +6,7 @@ import { isRecord, listOf } from '../../platform/guards'
 import type { Logger, PageContext } from '../../platform/types'
 import type { WebViewMessageEvent } from '../../platform/views'
 import type { Services } from '../../services'
-import { orderDetailsLink, type OrderHandOver } from '../order/orderDetailsLink'
+import { orderDetailsOpener } from '../order/orderDetailsLink'
 import { norWebViewLink, type NorWebViewQuery } from './norWebViewLink'
 import {
   isOnServer,
@@ -55,6 +55,7 @@ export function useNorWebViewPage(page: PageContext, services: Services) {
   const state = shallowReactive({ url: '' })
   // Only the server's own pages may move the app; set once the address is known.
   let fromServer = false
+  const openOrder = orderDetailsOpener(() => services.platform.timers.now())
 
   page.onLoad(() => {
     const query = norWebViewLink.read(page.query)
@@ -70,7 +71,7 @@ export function useNorWebViewPage(page: PageContext, services: Services) {
       if (message?.action === 'updateInfoSuccess') {
         norWebViewLink.channel(page).emit('updateInfoSuccess', event)
       } else if (message?.action === 'orderlistJump') {
-        orderDetailsLink.open(page, { dataString: message as OrderHandOver })
+        openOrder(page, message)
       }
     },
   }
