@@ -1,0 +1,230 @@
+// Order details of a booked trip: the trip followed stop by stop until it ends, the cancellation
+// with its refund, the not-ridden explanation and an expiry during a poll. The trip clock stands
+// still at 09:00 on the demo day and moves only when a journey moves it; the page's own timers
+// run under Playwright's clock, so every poll is one `fastForward`.
+import { expect, test } from './workerBackend'
+import { expectNoA11yViolations } from './a11y'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
+import { RIDERS, TEST_INSTANT } from '../fixtures'
+import {
+  EXPIRED_LOGIN,
+  apiPath,
+  backend,
+  nativeScreen,
+  openReturning,
+  toast,
+  topPage,
+} from './helpers'
+
+const ORDER_INFO_PATH = '/operation/api/h5/v1/order/info'
+const CAR_POSITION_PATH = '/operation/api/app/v2/task/car_position'
+const REFUND_PATH = '/operation/api/h5/v1/refund/add'
+const POLL_MS = 10_000
+const rider = RIDERS.readyToRide
+/**
+ * The booked trip of `bookTrip`: 人民广场 → 软件园北门, 地铁1号线 to 客运码头, then 自动驾驶1号线
+ * leaving there at 09:13 for 海滨大道 and 软件园北. Its car comes in by 滨江公园.
+ */
+const BOARDING_AT = '2026-12-23 09:14:00'
+const AT_SECOND_STOP = '2026-12-23 09:20:00'
+const AFTER_ALIGHTING = '2026-12-23 09:25:00'
+
+/** The trip clock stands still at 09:00; a journey moves it with `tripAt`. */
+async function bookFrozen(request: APIRequestContext): Promise<string> {
+  const b = backend(request)
+  await b.freezeMorning()
+  return b.bookTrip(rider.phone)
+}
+
+async function tripAt(request: APIRequestContext, at: string): Promise<void> {
+  const res = await request.post('/__control/freeze', {
+    data: { at },
+    headers: { 'Content-Type': 'application/json' },
+  })
+  expect(res.status()).toBe(200)
+}
+
+async function setOrder(request: APIRequestContext, change: object): Promise<void> {
+  const res = await request.post('/__control/order', {
+    data: change,
+    headers: { 'Content-Type': 'application/json' },
+  })
+  expect(res.status(), await res.text()).toBe(200)
+}
+
+/** Order details opened as the order list hands an order over, with the app's timers held. */
+async function openOrder(page: Page, orderNo: string, state = 2): Promise<Request[]> {
+  const requests: Request[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/operation/api/')) requests.push(r)
+  })
+  await page.clock.install({ time: TEST_INSTANT })
+  const dataString = JSON.stringify({ order_no: orderNo, consume_order_status: state })
+  await openReturning(page, {
+    rider: rider.phone,
+    open: `/pages/order/orderDeailsLineView?dataString=${encodeURIComponent(dataString)}`,
+  })
+  await expect(topPage(page).getByRole('region', { name: /行程详情|行程状态/ })).toBeVisible()
+  return requests
+}
+
+const to = (requests: readonly Request[], path: string) =>
+  requests.filter((r) => apiPath(r) === path)
+
+/** One poll: the order and, 1 s apart, each car. */
+async function nextPoll(page: Page): Promise<void> {
+  await page.clock.fastForward(POLL_MS)
+  await page.clock.fastForward(1_000)
+}
+
+const order = (page: Page) => {
+  const top = topPage(page)
+  return {
+    panel: top.getByRole('region', { name: '行程详情' }),
+    status: top.getByRole('region', { name: '行程状态' }),
+    cancel: top.getByRole('button', { name: '取消预约' }),
+    confirmation: page.getByRole('dialog', { name: '确定取消本次行程？' }),
+    explanation: page.getByRole('dialog', { name: '预约未乘车说明' }),
+    /** The stop the vehicle is at, in the opened stop list. */
+    carStop: top.locator('.stopNames li.here'),
+    carOnMap: top.locator('.zemba-order-map .zemba-badge--vehicle'),
+  }
+}
+
+test('a booked trip is followed stop by stop until it ends and asks for a rating', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  const requests = await openOrder(page, orderNo)
+  const o = order(page)
+  await expect(o.panel.getByRole('paragraph').first()).toHaveText('人民广场软件园北门')
+  await expect(o.panel).toContainText('2026年12月23日')
+  await expect(o.panel).toContainText('已支付 2 元')
+  await expect(o.cancel).toBeVisible()
+  await expect(o.panel.getByRole('note')).toHaveText(
+    '距发车时间少于1分钟不支持取消，如有疑问可联系客服处理',
+  )
+  await expect(o.panel.getByRole('button', { name: '步行导航' }).first()).toBeVisible()
+  await expect(o.panel.getByRole('button', { name: '查看详情' })).toBeVisible()
+  const stops = o.panel.getByRole('button', { name: '共2站' })
+  await expect(stops).toBeVisible()
+  await expect(page.getByRole('button', { name: '乘车码' })).toBeVisible()
+  await expectNoA11yViolations(page, 'an ongoing order')
+  expect(to(requests, ORDER_INFO_PATH)).toHaveLength(1)
+  expect(to(requests, CAR_POSITION_PATH)).toHaveLength(0)
+
+  await stops.click()
+  await expect(stops).toHaveAttribute('aria-expanded', 'true')
+  await tripAt(request, BOARDING_AT)
+  await nextPoll(page)
+  await expect(o.carOnMap).toContainText('客运码头')
+  await expect(o.carStop).toHaveCount(0)
+
+  await tripAt(request, AT_SECOND_STOP)
+  await nextPoll(page)
+  await expect(o.carOnMap).toContainText('海滨大道')
+  await expect(o.carStop).toHaveText('海滨大道')
+  expect(to(requests, CAR_POSITION_PATH).length).toBeGreaterThanOrEqual(2)
+
+  await tripAt(request, AFTER_ALIGHTING)
+  await page.clock.fastForward(POLL_MS)
+  await expect(o.status).toBeVisible()
+  await expect(o.status.getByRole('heading')).toHaveText('行程结束，请做出评价')
+  await expect(page.getByRole('button', { name: '乘车码' })).toHaveCount(0)
+  await expectNoA11yViolations(page, 'an ended order')
+  const positions = to(requests, CAR_POSITION_PATH).length
+  await nextPoll(page)
+  await nextPoll(page)
+  expect(to(requests, CAR_POSITION_PATH), 'no vehicle is followed any more').toHaveLength(positions)
+
+  await o.status.getByRole('button', { name: '评价本次行程' }).click()
+  await expect(page.locator('iframe')).toHaveAttribute(
+    'src',
+    new RegExp(`/appraise\\?star=0&order_no=${orderNo}&`),
+  )
+})
+
+test('cancelling asks first, sends one refund on "立即取消" and shows the refund', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  const requests = await openOrder(page, orderNo)
+  const o = order(page)
+  await o.cancel.click()
+  await expect(o.confirmation).toBeVisible()
+  await expect(o.confirmation).toContainText('未发出的班次支持退款：2元')
+  await expectNoA11yViolations(page, 'the cancel confirmation')
+  await o.confirmation.getByRole('button', { name: '暂不取消' }).click()
+  await expect(o.confirmation).toHaveCount(0)
+  expect(to(requests, REFUND_PATH)).toHaveLength(0)
+
+  await o.cancel.click()
+  const reloaded = page.waitForResponse((r) => r.url().includes(ORDER_INFO_PATH))
+  const before = to(requests, ORDER_INFO_PATH).length
+  await o.confirmation.getByRole('button', { name: '立即取消' }).click()
+  await reloaded
+  await expect(o.status).toContainText('本次行程已退款')
+  await expect(o.status).toContainText('退款金额将在1-3个工作日退回原账户')
+  const refunds = to(requests, REFUND_PATH)
+  expect(refunds.map((r) => r.postDataJSON() as unknown)).toEqual([{ order_id: orderNo }])
+  expect(to(requests, ORDER_INFO_PATH)).toHaveLength(before + 1)
+  await expectNoA11yViolations(page, 'a refunded order')
+
+  await nextPoll(page)
+  await nextPoll(page)
+  expect(to(requests, CAR_POSITION_PATH), 'no vehicle of a cancelled order').toHaveLength(0)
+  expect(to(requests, REFUND_PATH)).toHaveLength(1)
+  await expect(o.status).toContainText('本次行程已退款')
+})
+
+test('a booking not ridden explains itself', async ({ page, request }) => {
+  const orderNo = await bookFrozen(request)
+  await setOrder(request, { order_no: orderNo, status: 7 })
+  const requests = await openOrder(page, orderNo)
+  const o = order(page)
+  await expect(o.status).toContainText('您未乘坐本班次巴士')
+  await o.status.getByRole('button', { name: '预约未乘车说明' }).click()
+  await expect(o.explanation).toBeVisible()
+  await expect(o.explanation).toContainText('*为什么我的订单显示“未乘车”？')
+  await expectNoA11yViolations(page, 'the not-ridden explanation')
+  await o.explanation.getByRole('button', { name: '好的' }).click()
+  await expect(o.explanation).toHaveCount(0)
+  await expect(o.status).toContainText('您未乘坐本班次巴士')
+  expect(to(requests, CAR_POSITION_PATH)).toHaveLength(0)
+})
+
+test('an expired login met by a poll: one notice, the native login, home, no more order requests', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  const requests = await openOrder(page, orderNo)
+  await backend(request).expire(rider.phone)
+  const toasts: string[] = []
+  await page.exposeFunction('__orderToast', (text: string) => toasts.push(text))
+  await page.evaluate(() => {
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('.toast[role="status"]')) {
+            ;(window as unknown as { __orderToast(t: string): void }).__orderToast(
+              node.textContent?.trim() ?? '',
+            )
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await nextPoll(page)
+  await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
+  await page.clock.fastForward(2_000)
+  await expect(nativeScreen(page, '手机号登录')).toBeVisible()
+  await expect(page.locator('section.page'), 'relaunched: home is the only page').toHaveCount(1)
+  expect(toasts).toEqual([EXPIRED_LOGIN])
+  const asked = to(requests, ORDER_INFO_PATH).length
+  await nextPoll(page)
+  await nextPoll(page)
+  expect(to(requests, ORDER_INFO_PATH)).toHaveLength(asked)
+})
