@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { PAGE_CONTEXT } from '../../platform/inject'
+import { createTestServices, provideTestServices } from '../../testing'
+import { PagePaths } from '../paths'
+import { TEST_NOW, lines } from '../routeView/planFixtures'
+import { orderDetailsLink } from './orderDetailsLink'
+import { ok, Routes } from './orderDetailsTestKit'
+import { ORDER_NO, carAt, orders } from './orderFixtures'
+import type { OrderInfo } from './orderInfo'
+import OrderDetailsPageView from './orderDeailsLineView.vue'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(TEST_NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+/** The page drawn in a DOM with the recording order map standing in for <zemba-order-map>. */
+async function drawOrder(order: OrderInfo, state = 2) {
+  const t = createTestServices({ loggedIn: true })
+  let answer = order
+  t.platform.http.respond(Routes.orderInfo, () => ok(answer))
+  t.platform.http.respond(Routes.carPosition, ok(carAt(lines.autoBus1, '海滨大道')))
+  t.platform.http.respond(Routes.refund, ok(null))
+  const ZembaOrderMap = defineComponent({
+    setup(_, { expose }) {
+      expose(t.native.views.order)
+      return () => h('div', { class: 'map-stub' })
+    },
+  })
+  let wrapper: VueWrapper | undefined
+  t.platform.definePage(orderDetailsLink.path, (ctx) => {
+    wrapper = mount(OrderDetailsPageView, {
+      attachTo: document.body,
+      global: {
+        provide: { [PAGE_CONTEXT as symbol]: ctx, ...provideTestServices(t) },
+        components: { 'zemba-order-map': ZembaOrderMap },
+      },
+    })
+  })
+  t.platform.openPage(PagePaths.homeView)
+  orderDetailsLink.open(t.platform.router, {
+    dataString: { order_no: ORDER_NO, consume_order_status: state },
+  })
+  if (!wrapper) throw new Error('order details not drawn')
+  const w = wrapper
+  await vi.advanceTimersByTimeAsync(20)
+  const button = (name: string) => {
+    const found = w
+      .findAll('button')
+      .find((b) => b.text() === name || b.attributes('aria-label') === name)
+    if (!found) throw new Error(`no button ${name}`)
+    return found
+  }
+  const click = async (name: string) => {
+    await button(name).trigger('click')
+    await vi.advanceTimersByTimeAsync(20)
+  }
+  return {
+    t,
+    w,
+    click,
+    has: (name: string) => w.findAll('button').some((b) => b.text() === name),
+    serve: (next: OrderInfo) => (answer = next),
+    refunds: () => t.platform.http.requestsTo(Routes.refund),
+  }
+}
+
+describe('order details drawn', () => {
+  it('shows an ongoing trip: header, notice, timeline and the boarding-code bar', async () => {
+    const { w, t, click } = await drawOrder(orders.bookedOnTwoLines())
+    const panel = w.find('section[aria-label="行程详情"]')
+    expect(panel.find('.places').text()).toBe('科创大厦市政府东门')
+    expect(panel.find('.dateRow').text()).toBe('2026年03月10日|已支付 4 元')
+    expect(panel.find('[role="note"]').text()).toBe(
+      '距发车时间少于1分钟不支持取消，如有疑问可联系客服处理',
+    )
+    expect(panel.findAll('button').map((b) => b.text())).toEqual([
+      '取消预约',
+      '步行导航',
+      '查看详情',
+      '共5站',
+      '步行导航',
+      '查看详情',
+      '共3站',
+      '步行导航',
+    ])
+    expect(w.find('.orderBottomQrCodeView').text()).toBe('乘车码')
+    expect(t.native.names('order')).toEqual(['viewWillAppear', 'setMapViewRouteLine'])
+    await click('共5站')
+    expect(panel.findAll('.stopNames li').map((li) => li.text())).toEqual([
+      '会展中心',
+      '软件园北',
+      '海滨大道',
+      '客运码头',
+      '滨江公园',
+    ])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(panel.find('.stopNames li.here').text()).toBe('海滨大道')
+  })
+
+  it('swaps to the status view when the trip has ended, without the bar', async () => {
+    const { w, serve } = await drawOrder(orders.bookedOnTwoLines())
+    serve(orders.ended())
+    await vi.advanceTimersByTimeAsync(10_020)
+    expect(w.find('section[aria-label="行程详情"]').exists()).toBe(false)
+    const status = w.find('section[aria-label="行程状态"]')
+    expect(status.find('h2').text()).toBe('行程结束，请做出评价')
+    expect(status.find('.dateRow').text()).toBe('2026年03月10日|全程约25分钟')
+    expect(status.find('.amount').text()).toBe('￥4 元')
+    expect(w.find('.orderBottomQrCodeView').exists()).toBe(false)
+  })
+
+  it('cancels only on "立即取消", then shows the refund', async () => {
+    const { w, click, has, serve, refunds } = await drawOrder(orders.bookedOnTwoLines())
+    await click('取消预约')
+    const dialog = () => w.find('[role="dialog"]')
+    expect(dialog().text()).toContain('确定取消本次行程？')
+    expect(dialog().text()).toContain('未发出的班次支持退款：4元')
+    await click('暂不取消')
+    expect(dialog().exists()).toBe(false)
+    await click('取消预约')
+    await dialog().trigger('keydown', { key: 'Escape' })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(dialog().exists()).toBe(false)
+    expect(refunds()).toEqual([])
+    await click('取消预约')
+    serve(orders.refunded())
+    await click('立即取消')
+    expect(refunds()).toHaveLength(1)
+    expect(w.find('section[aria-label="行程状态"]').find('.text').text()).toBe(
+      '本次行程已退款\n退款金额将在1-3个工作日退回原账户',
+    )
+    expect(has('取消预约')).toBe(false)
+  })
+
+  it('explains a booking not ridden and closes the explanation with "好的"', async () => {
+    const { w, click } = await drawOrder(orders.notRidden(), 7)
+    expect(w.find('section[aria-label="行程状态"]').text()).toContain('您未乘坐本班次巴士')
+    await click('预约未乘车说明')
+    const dialog = w.find('[role="dialog"]')
+    expect(dialog.find('h2').text()).toBe('预约未乘车说明')
+    expect(dialog.findAll('.question').map((q) => q.text().startsWith('*'))).toEqual([true, true])
+    await click('好的')
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+  })
+
+  it('goes back with the arrow', async () => {
+    const { t, click } = await drawOrder(orders.refunded(), 8)
+    await click('返回')
+    expect(t.platform.stack().map((p) => p.path)).toEqual([PagePaths.homeView])
+  })
+})
