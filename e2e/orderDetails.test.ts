@@ -1,5 +1,5 @@
 // Order details of a booked trip: the trip followed stop by stop until it ends, the cancellation
-// with its refund, the not-ridden explanation and an expiry during a poll. The trip clock stands
+// with its refund, the drag panel, the not-ridden explanation and an expiry during a poll. The trip clock stands
 // still at 09:00 on the demo day and moves only when a journey moves it; the page's own timers
 // run under Playwright's clock, so every poll is one `fastForward`.
 import { expect, test } from './workerBackend'
@@ -12,8 +12,10 @@ import {
   backend,
   nativeScreen,
   openReturning,
+  swipe,
   toast,
   topPage,
+  transitionsEnded,
 } from './helpers'
 
 const ORDER_INFO_PATH = '/operation/api/h5/v1/order/info'
@@ -53,12 +55,17 @@ async function setOrder(request: APIRequestContext, change: object): Promise<voi
 }
 
 /** Order details opened as the order list hands an order over, with the app's timers held. */
-async function openOrder(page: Page, orderNo: string, state = 2): Promise<Request[]> {
+async function openOrder(
+  page: Page,
+  orderNo: string,
+  state = 2,
+  { holdTimers = true } = {},
+): Promise<Request[]> {
   const requests: Request[] = []
   page.on('request', (r) => {
     if (r.url().includes('/operation/api/')) requests.push(r)
   })
-  await page.clock.install({ time: TEST_INSTANT })
+  if (holdTimers) await page.clock.install({ time: TEST_INSTANT })
   const dataString = JSON.stringify({ order_no: orderNo, consume_order_status: state })
   await openReturning(page, {
     rider: rider.phone,
@@ -143,6 +150,36 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
     'src',
     new RegExp(`/appraise\\?star=0&order_no=${orderNo}&`),
   )
+})
+
+test('the panel moves between its three heights, and the boarding-code bar leaves at the bottom', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  // Real timers: the panel's move is a transition of its own.
+  await openOrder(page, orderNo, 2, { holdTimers: false })
+  const o = order(page)
+  const bar = page.getByRole('button', { name: '乘车码' })
+  const drag = async (dy: number) => {
+    const box = await o.panel.boundingBox()
+    if (!box) throw new Error('the panel is not drawn')
+    const from = { x: box.x + box.width / 2, y: box.y + 60 }
+    await swipe(page, from, { x: from.x, y: from.y + dy })
+    await transitionsEnded(o.panel)
+  }
+  await drag(-120)
+  await expect(o.panel).toHaveAttribute('data-position', '1')
+  await expect(topPage(page).locator('.orderOngoingView.list')).toBeVisible()
+  await drag(120)
+  await drag(120)
+  await expect(o.panel).toHaveAttribute('data-position', '3')
+  await expect(bar).toHaveCount(0)
+  await expect(o.panel.getByRole('note')).toHaveCount(0)
+  await expectNoA11yViolations(page, 'the panel at the bottom')
+  await drag(-120)
+  await expect(o.panel).toHaveAttribute('data-position', '2')
+  await expect(bar).toBeVisible()
 })
 
 test('cancelling asks first, sends one refund on "立即取消" and shows the refund', async ({
