@@ -1,7 +1,7 @@
-// Order details of a booked trip: the trip followed stop by stop until it ends, the cancellation
-// with its refund, the drag panel, the not-ridden explanation and an expiry during a poll. The trip clock stands
-// still at 09:00 on the demo day and moves only when a journey moves it; the page's own timers
-// run under Playwright's clock, so every poll is one `fastForward`.
+// Order details of a booked trip: the trip followed stop by stop until it ends, the drag panel,
+// the cancellation with its refund, the not-ridden explanation and an expiry during a poll. The
+// trip clock stands still at 09:00 on the demo day and moves only when a journey moves it; the
+// page's own timers run under Playwright's clock, so every poll is one `fastForward`.
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
