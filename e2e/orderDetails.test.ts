@@ -152,6 +152,38 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
   )
 })
 
+test('a minute of following sends exactly the polls asked for, with no long task', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  const requests = await openOrder(page, orderNo)
+  await tripAt(request, BOARDING_AT)
+  await expect(order(page).panel).toContainText('共2站')
+  await page.evaluate(() => {
+    const seen: number[] = []
+    Object.assign(window, { __orderLongTasks: seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
+    }).observe({ type: 'longtask' })
+  })
+  const before = requests.length
+  for (let i = 0; i < 6; i++) await page.clock.fastForward(POLL_MS)
+  await expect(order(page).carOnMap).toContainText('客运码头')
+  // Home lies under the page and asks for its own data; of the order, each 10 s the order and
+  // its one car, nothing else.
+  const ORDER_PATHS = [ORDER_INFO_PATH, CAR_POSITION_PATH, REFUND_PATH]
+  const sent = requests
+    .slice(before)
+    .map(apiPath)
+    .filter((p) => ORDER_PATHS.includes(p))
+  expect(sent).toEqual(Array(6).fill([ORDER_INFO_PATH, CAR_POSITION_PATH]).flat())
+  const longTasks = await page.evaluate(
+    () => (window as unknown as { __orderLongTasks: number[] }).__orderLongTasks,
+  )
+  expect(longTasks, 'long tasks while following (ms)').toEqual([])
+})
+
 test('the panel moves between its three heights, and the boarding-code bar leaves at the bottom', async ({
   page,
   request,
