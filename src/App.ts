@@ -44,7 +44,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
     view: lazy(() => import('./pages/homeView/homeView.vue')),
   },
   { path: PagePaths.qrcodeView, kind: 'web', ...titled('') },
-  { path: PagePaths.severView, kind: 'native', ...titled('客服中心') },
+  {
+    path: PagePaths.severView,
+    kind: 'native',
+    ...titled('客服中心'),
+    view: lazy(() => import('./pages/businessView/severView.vue')),
+  },
   {
     path: PagePaths.orderListView,
     kind: 'web',
@@ -53,7 +58,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
   },
   { path: PagePaths.integralMallView, kind: 'web', ...titled('积分商城') },
   { path: PagePaths.messagesView, kind: 'web', ...titled('消息中心') },
-  { path: PagePaths.setView, kind: 'native', ...titled('设置') },
+  {
+    path: PagePaths.setView,
+    kind: 'native',
+    ...titled('设置'),
+    view: lazy(() => import('./pages/businessView/setView.vue')),
+  },
   {
     path: PagePaths.routeSearchView,
     kind: 'native',
@@ -79,10 +89,30 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
     view: lazy(() => import('./pages/webView/norWebView.vue')),
   },
   { path: PagePaths.videoView, kind: 'native', ...own, title: '' },
-  { path: PagePaths.problemsDetailsView, kind: 'native', ...titled('问题详情') },
-  { path: PagePaths.openCityView, kind: 'native', ...titled('目前已开放的城市') },
-  { path: PagePaths.currCityMapView, kind: 'native', ...titled('当前城市运营区域') },
-  { path: PagePaths.setPrivacyView, kind: 'native', ...titled('隐私处理') },
+  {
+    path: PagePaths.problemsDetailsView,
+    kind: 'native',
+    ...titled('问题详情'),
+    view: lazy(() => import('./pages/businessView/problemsDetailsView.vue')),
+  },
+  {
+    path: PagePaths.openCityView,
+    kind: 'native',
+    ...titled('目前已开放的城市'),
+    view: lazy(() => import('./pages/businessView/openCityView.vue')),
+  },
+  {
+    path: PagePaths.currCityMapView,
+    kind: 'native',
+    ...titled('当前城市运营区域'),
+    view: lazy(() => import('./pages/businessView/currCityMapView.vue')),
+  },
+  {
+    path: PagePaths.setPrivacyView,
+    kind: 'native',
+    ...titled('隐私处理'),
+    view: lazy(() => import('./pages/businessView/setPrivacyView.vue')),
+  },
   {
     path: PagePaths.orderDeailsLineView,
     kind: 'native',
