@@ -15,6 +15,7 @@ import { registerOrders } from './routes/orders'
 import { registerHost } from './routes/host'
 import { registerControl } from './routes/control'
 import { registerDemoPictures, serveBuiltApp } from './routes/static'
+import { registerDemoMedia } from './routes/media'
 import { registerWebPages } from './web/pages'
 import { holdAnswer } from './core/hold'
 import { localDayStart, parseHm } from './core/geo'
@@ -172,6 +173,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
   })
   registerWebPages(app, deps)
   registerDemoPictures(app)
+  registerDemoMedia(app)
   if (opts.distDir) serveBuiltApp(app, opts.distDir)
   else {
     app.setNotFoundHandler((_req, reply) => sendError(reply, 404, '接口不存在'))
