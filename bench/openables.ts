@@ -1,5 +1,6 @@
-// Everything a rider can open from home and close again. The cycle scenario opens and closes
-// each of these many times and counts what stays behind; a new page adds its entry here.
+// Everything a rider can open and close again, from home or from a page reached from it (its
+// `prepare` goes there first). The cycle scenario opens and closes each of these many times and
+// counts what stays behind; a new page adds its entry here.
 import type { Page } from '@playwright/test'
 import {
   backKey,
@@ -11,6 +12,7 @@ import {
   waitForDepth,
 } from './lib/home'
 import type { Phone } from './lib/phone'
+import { openFirstPlan, searchDestination } from './lib/routeDetails'
 
 export interface Openable {
   name: string
@@ -49,6 +51,20 @@ function pageFrom(
   }
 }
 
+/**
+ * Route search takes no second card tap within 500 ms of the first (its guard against double
+ * taps); a quick round of open and close would come back inside it, so taps are spaced.
+ */
+function spacedTaps(tap: (page: Page) => Promise<void>, gapMs = 600) {
+  let last = 0
+  return async (page: Page) => {
+    const wait = last + gapMs - Date.now()
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+    last = Date.now()
+    await tap(page)
+  }
+}
+
 const drawerEntry = (name: string, entry: string): Openable =>
   pageFrom(
     name,
@@ -65,6 +81,8 @@ export const OPENABLES: Openable[] = [
   pageFrom('route search page', (page) =>
     panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }).click(),
   ),
+  // Route search's first plan card, searched once for 软件园北门; the back key returns to the cards.
+  pageFrom('route details page', spacedTaps(openFirstPlan), ({ page }) => searchDestination(page)),
   pageFrom('messages page', (page) =>
     page.getByRole('button', { name: '消息', exact: true }).click(),
   ),

@@ -8,6 +8,7 @@ import { idleHome } from './idleHome'
 import { panelDrag } from './panelDrag'
 import { placeTyping } from './placeTyping'
 import { realTimeMerge } from './realTimeMerge'
+import { routeDetails } from './routeDetails'
 
 export const SCENARIOS: Scenario[] = [
   coldStart,
@@ -17,5 +18,6 @@ export const SCENARIOS: Scenario[] = [
   drawer,
   placeTyping,
   realTimeMerge,
+  routeDetails,
   openCloseCycles,
 ]
