@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '../../platform/inject'
 import { createTestServices, provideTestServices } from '../../testing'
+import { leakProbe } from '../../testing/leaks'
 import { PagePaths } from '../paths'
 import { TEST_NOW, lines } from '../routeView/planFixtures'
 import { orderDetailsLink } from './orderDetailsLink'
@@ -21,6 +22,7 @@ afterEach(() => vi.useRealTimers())
 /** The page drawn in a DOM with the recording order map standing in for <zemba-order-map>. */
 async function drawOrder(order: OrderInfo, state = 2) {
   const t = createTestServices({ loggedIn: true })
+  const probe = leakProbe(t)
   let answer = order
   t.platform.http.respond(Routes.orderInfo, () => ok(answer))
   t.platform.http.respond(Routes.carPosition, ok(carAt(lines.autoBus1, '海滨大道')))
@@ -64,6 +66,7 @@ async function drawOrder(order: OrderInfo, state = 2) {
     w,
     click,
     has: (name: string) => w.findAll('button').some((b) => b.text() === name),
+    probe,
     serve: (next: OrderInfo) => (answer = next),
     refunds: () => t.platform.http.requestsTo(Routes.refund),
   }
@@ -146,6 +149,15 @@ describe('order details drawn', () => {
     expect(dialog.findAll('.question').map((q) => q.text().startsWith('*'))).toEqual([true, true])
     await click('好的')
     expect(w.find('[role="dialog"]').exists()).toBe(false)
+  })
+
+  it('leaves nothing behind when closed with its panels drawn and a tap guard down', async () => {
+    const { t, click, probe } = await drawOrder(orders.bookedOnTwoLines())
+    const page = t.platform.topPage()!
+    await click('共5站')
+    await click('取消预约')
+    t.platform.router.reLaunch(`/${PagePaths.homeView}`)
+    await probe.expectNothingLeft(page)
   })
 
   it('goes back with the arrow', async () => {
