@@ -160,6 +160,21 @@ describe('order details drawn', () => {
     await probe.expectNothingLeft(page)
   })
 
+  it.each<[string, Partial<OrderInfo>]>([
+    ['no plan', { user_route_plan: undefined }],
+    ['a plan that is no record', { user_route_plan: { route_plan: 'plan' as never } }],
+    ['steps that are no list', { user_route_plan: { route_plan: { steps: 5 as never } } }],
+    ['cars and tasks that are no lists', { cars_info: 'x' as never, tasks_info: {} as never }],
+    ['no date and no amounts', { create_time: undefined, customer_pay_amount: undefined }],
+  ])('draws a record with %s and follows it on', async (_, change) => {
+    const { w, t } = await drawOrder({ ...orders.bookedOnTwoLines(), ...change })
+    await vi.advanceTimersByTimeAsync(20_000)
+    const panel = w.find('section[aria-label="行程详情"]')
+    expect(panel.find('[role="note"]').exists()).toBe(true)
+    expect(panel.find('button.cancel').text()).toBe('取消预约')
+    expect(t.platform.http.requestsTo(Routes.orderInfo)).toHaveLength(3)
+  })
+
   it('goes back with the arrow', async () => {
     const { t, click } = await drawOrder(orders.refunded(), 8)
     await click('返回')
