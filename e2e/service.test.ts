@@ -2,7 +2,18 @@ import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import { CITIES, OPERATING_AREAS, POSITIONS, RIDERS } from '../fixtures'
 import { PROBLEMS, SERVICE_HOTLINE } from '../src/pages/businessView/service/serviceTexts'
-import { drawer, nativeScreen, openHome, openReturning, topPage, type Launch } from './helpers'
+import {
+  apiPath,
+  drawer,
+  nativeScreen,
+  nextFrames,
+  openHome,
+  openReturning,
+  recordApiRequests,
+  recordConsole,
+  topPage,
+  type Launch,
+} from './helpers'
 
 const rider = RIDERS.readyToRide
 const city = POSITIONS.insideOperatingArea.city
@@ -95,3 +106,23 @@ for (const platform of ['android', 'ios'] as const) {
     await expectNoA11yViolations(page, `the service centre without location on ${platform}`)
   })
 }
+
+test('the operating area without a known position asks nothing and shows no error', async ({
+  page,
+}) => {
+  const requests = recordApiRequests(page)
+  const consoleLines = recordConsole(page)
+  const cities = page.waitForResponse('**/operation/api/app/v1/city/open')
+  await openReturning(page, {
+    rider: rider.phone,
+    pos: 'none',
+    open: '/pages/businessView/currCityMapView',
+  })
+  await expect(heading(page)).toHaveText('当前城市运营区域')
+  await cities
+  await nextFrames(page)
+  expect(requests.map(apiPath)).not.toContain('/operation/api/app/v1/geofence/open')
+  await expect(topPage(page).locator('.zemba-area-map .leaflet-overlay-pane path')).toHaveCount(0)
+  await expect(page.getByRole('status')).toHaveCount(0)
+  expect(consoleLines.filter((l) => /error/i.test(l))).toEqual([])
+})

@@ -62,11 +62,16 @@ describe('the operating area', () => {
     expect(w.t.native.argsOf('setMapViewGeofenceOpen', 'area')).toEqual([])
   })
 
-  it('sends no city for a rider without a stored position', async () => {
-    const w = serviceWorld({ storage: {} })
+  it.each([
+    ['no stored position', {}],
+    ['a position without a city', { userLocationInfo: { ...riderLocation, maas_city: '' } }],
+  ])('asks nothing and leaves the map empty with %s', async (_, storage) => {
+    const w = serviceWorld({ storage })
     opened(w)
     await settle()
-    expect(w.t.platform.http.requestsTo(Routes.geofence)[0].query).toEqual({})
+    expect(w.t.platform.http.requestsTo(Routes.geofence)).toEqual([])
+    expect(w.t.native.argsOf('setMapViewGeofenceOpen', 'area')).toEqual([])
+    expect(w.t.platform.ui.toasts).toEqual([])
   })
 
   it('leaves nothing behind when it closes before the answer', async () => {

@@ -21,6 +21,8 @@ export function useCurrCityMapPage(page: PageContext, services: Services) {
   })
 
   page.onLoad(() => {
+    // Without a known city there is no area to ask for; the map stays empty.
+    if (!session.getUserLocationInfo().maas_city) return
     // The answer goes to the map as the server sent it.
     requests.requestGeofenceOpen((areas) =>
       views.operatingMapViewRef.call('setMapViewGeofenceOpen', areas),
