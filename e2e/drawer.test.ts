@@ -6,13 +6,13 @@ import { openHome, drawer, holdsFocus, topPage } from './helpers'
 const rider = RIDERS.readyToRide
 
 // Entry text in the drawer, the title of the page it opens, and whether that page hosts a web page.
+/** Each entry, the title of the page it opens, and what that page shows: a server page or a control. */
 const ENTRIES = [
-  { entry: '行程订单', title: '订单列表', web: true },
-  { entry: '积分商场', title: '积分商城', web: false },
-  { entry: '客服中心', title: '客服中心', web: false },
-  { entry: '设置', title: '设置', web: false },
-]
-const firstUnbuilt = ENTRIES.find((e) => !e.web)
+  { entry: '行程订单', title: '订单列表', shows: 'web' },
+  { entry: '积分商场', title: '积分商城', shows: 'web' },
+  { entry: '客服中心', title: '客服中心', shows: '联系客服' },
+  { entry: '设置', title: '设置', shows: '退出登录' },
+] as const
 
 test.beforeEach(async ({ page }) => {
   await openHome(page, { rider: rider.phone })
@@ -32,17 +32,13 @@ test('the drawer shows the app name, the masked phone number and its entries', a
 })
 
 test('each entry opens its page and leaves the drawer open behind it', async ({ page }) => {
-  for (const { entry, title, web } of ENTRIES) {
+  for (const { entry, title, shows } of ENTRIES) {
     await drawer(page).getByRole('button', { name: entry, exact: true }).click()
     const opened = topPage(page)
     await expect(opened.getByRole('heading', { level: 1 })).toHaveText(title)
-    if (web) {
-      await expect(opened.locator('iframe')).toBeVisible()
-    } else {
-      // These pages are not built yet; the stack shows its placeholder for them.
-      await expect(opened.getByText('该页面暂未开放', { exact: true })).toBeVisible()
-    }
-    if (entry === firstUnbuilt?.entry) await expectNoA11yViolations(page, 'a page not open yet')
+    if (shows === 'web') await expect(opened.locator('iframe')).toBeVisible()
+    else await expect(opened.getByRole('button', { name: shows })).toBeVisible()
+    await expect(opened.getByText('该页面暂未开放', { exact: true })).toHaveCount(0)
     await opened.getByRole('button', { name: '返回' }).first().click()
     await expect(drawer(page)).toBeVisible()
   }
