@@ -4,19 +4,17 @@ import { expectLocatedAt, openReturning, recordConsole, topPage } from './helper
 
 const rider = RIDERS.readyToRide
 
-test('the address opens a page over home; one without a view yet shows its placeholder', async ({
-  page,
-}) => {
+test('the address opens a page with its query over home', async ({ page }) => {
   await openReturning(page, {
     rider: rider.phone,
-    open: '/pages/businessView/problemsDetailsView?id=7',
+    open: '/pages/businessView/problemsDetailsView?index=5',
   })
   expect(new URL(page.url()).search).toContain(
-    'open=%2Fpages%2FbusinessView%2FproblemsDetailsView%3Fid%3D7',
+    'open=%2Fpages%2FbusinessView%2FproblemsDetailsView%3Findex%3D5',
   )
   const opened = topPage(page)
   await expect(opened.getByRole('heading', { level: 1 })).toHaveText('问题详情')
-  await expect(opened.getByText('该页面暂未开放', { exact: true })).toBeVisible()
+  await expect(opened.getByText('为什么看不到我的订单？')).toBeVisible()
 
   // Home lies beneath it, launched as usual.
   await opened.getByRole('button', { name: '返回' }).first().click()
