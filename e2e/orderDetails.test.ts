@@ -152,21 +152,12 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
   )
 })
 
-test('a minute of following sends exactly the polls asked for, with no long task', async ({
-  page,
-  request,
-}) => {
+test('a minute of following sends exactly the polls asked for', async ({ page, request }) => {
   const orderNo = await bookFrozen(request)
   const requests = await openOrder(page, orderNo)
   await tripAt(request, BOARDING_AT)
   await expect(order(page).panel).toContainText('共2站')
-  await page.evaluate(() => {
-    const seen: number[] = []
-    Object.assign(window, { __orderLongTasks: seen })
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
-    }).observe({ type: 'longtask' })
-  })
+  // Long tasks while following are measured in `npm run bench`, not here.
   const before = requests.length
   for (let i = 0; i < 6; i++) await page.clock.fastForward(POLL_MS)
   await expect(order(page).carOnMap).toContainText('客运码头')
@@ -178,10 +169,6 @@ test('a minute of following sends exactly the polls asked for, with no long task
     .map(apiPath)
     .filter((p) => ORDER_PATHS.includes(p))
   expect(sent).toEqual(Array(6).fill([ORDER_INFO_PATH, CAR_POSITION_PATH]).flat())
-  const longTasks = await page.evaluate(
-    () => (window as unknown as { __orderLongTasks: number[] }).__orderLongTasks,
-  )
-  expect(longTasks, 'long tasks while following (ms)').toEqual([])
 })
 
 test('the panel moves between its three heights, and the boarding-code bar leaves at the bottom', async ({
