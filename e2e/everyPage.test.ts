@@ -1,0 +1,59 @@
+import { expect, test } from './workerBackend'
+import { RIDERS } from '../fixtures'
+import { PagePaths, type PagePath } from '../src/pages/paths'
+import { backend, openReturning, topPage } from './helpers'
+import type { APIRequestContext } from '@playwright/test'
+
+// Pages whose views are still being written: each opens its placeholder for now. Take a page off
+// this list when its view is registered.
+const NOT_YET_REGISTERED: readonly PagePath[] = [
+  PagePaths.severView,
+  PagePaths.setView,
+  PagePaths.problemsDetailsView,
+  PagePaths.openCityView,
+  PagePaths.currCityMapView,
+  PagePaths.setPrivacyView,
+]
+
+const rider = RIDERS.readyToRide
+
+interface World {
+  baseURL: string
+  request: APIRequestContext
+}
+
+/** The query each page is opened with, where it needs one to show what it is for. */
+const QUERIES: Partial<Record<PagePath, (w: World) => Promise<Record<string, string>>>> = {
+  [PagePaths.qrcodeView]: async (w) => ({ url: `${w.baseURL}/mobile/article/2` }),
+  [PagePaths.norWebView]: async () => ({ url: '/mobile/mall', is_internal: 'true' }),
+  [PagePaths.webView]: async (w) => ({
+    item: JSON.stringify({ title: '乘车安全须知', url: `${w.baseURL}/mobile/article/2` }),
+  }),
+  [PagePaths.videoView]: async () => ({ url_video: '/media/demo.webm' }),
+  [PagePaths.problemsDetailsView]: async () => ({ index: '1' }),
+  [PagePaths.orderDeailsLineView]: async (w) => {
+    const b = backend(w.request)
+    await b.morning()
+    const order_no = await b.bookTrip(rider.phone)
+    return { dataString: JSON.stringify({ order_no, consume_order_status: 2 }) }
+  },
+}
+
+for (const path of Object.values(PagePaths)) {
+  const run = NOT_YET_REGISTERED.includes(path) ? test.fixme : test
+  run(`${path} opens from the address with no error`, async ({ page, baseURL, request }) => {
+    const query = new URLSearchParams(await QUERIES[path]?.({ baseURL: baseURL ?? '', request }))
+    const open = `/${path}${query.size > 0 ? `?${query.toString()}` : ''}`
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    await openReturning(page, { rider: rider.phone, open })
+    if (path !== PagePaths.homeView) await expect(page.locator('section.page')).toHaveCount(2)
+    await expect(topPage(page)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expect(page.getByText('该页面暂未开放', { exact: true })).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
