@@ -123,3 +123,49 @@ for (const platform of ['android', 'ios'] as const) {
     await page.screenshot({ path: `${dir}/route-details-${platform}-low.png` })
   })
 }
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`messages, points mall, ride code and video on ${platform}`, async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const rider = RIDERS.readyToRide
+    await openHome(page, { platform, rider: rider.phone })
+    await page.getByRole('button', { name: '消息', exact: true }).first().click()
+    await expect(topPage(page).getByRole('listitem')).toHaveCount(3)
+    await page.screenshot({ path: `${dir}/messages-${platform}.png` })
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await page.getByRole('button', { name: '个人中心' }).click()
+    await drawer(page).getByRole('button', { name: '积分商场', exact: true }).click()
+    await expect(topPage(page).frameLocator('iframe').getByText('我的积分')).toBeVisible()
+    await page.screenshot({ path: `${dir}/points-mall-${platform}.png` })
+
+    const login = await request.post('/host/login', {
+      data: { phone: rider.phone, code: rider.code },
+    })
+    const { token } = ((await login.json()) as { user: { token: string } }).user
+    const code = `${baseURL}/mobile/rideCode?token=${token}`
+    await openReturning(page, {
+      platform,
+      rider: rider.phone,
+      open: `/pages/businessView/qrcodeView?url=${encodeURIComponent(code)}`,
+    })
+    await expect(
+      topPage(page).frameLocator('iframe').getByText('请将乘车码对准扫码区域'),
+    ).toBeVisible()
+    await page.screenshot({ path: `${dir}/ride-code-page-${platform}.png` })
+
+    await openReturning(page, {
+      platform,
+      rider: rider.phone,
+      open: '/pages/videoView/videoView?url_video=%2Fmedia%2Fdemo.webm',
+    })
+    const player = topPage(page).locator('.video-player')
+    await expect(player).toHaveClass(/video-player--right/)
+    await expect
+      .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThanOrEqual(2)
+    await page.screenshot({ path: `${dir}/video-${platform}.png` })
+  })
+}
