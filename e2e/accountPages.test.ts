@@ -140,13 +140,13 @@ test('the video goes full screen in landscape and closes once on leaving full sc
 }) => {
   await openReturning(page, {
     rider: rider.phone,
-    open: '/pages/videoView/videoView?url_video=%2Fmedia%2Fdemo.webm',
+    open: '/pages/videoView/videoView?url_video=%2Fstatic-demo%2Fvideo%2Fdemo.webm',
   })
   const player = topPage(page).locator('.video-player')
   await expect(player).toHaveClass(/video-player--full/)
   await expect(player).toHaveClass(/video-player--right/)
   const video = player.locator('video')
-  await expect(video).toHaveAttribute('src', `${baseURL}/media/demo.webm`)
+  await expect(video).toHaveAttribute('src', `${baseURL}/static-demo/video/demo.webm`)
   // The demo file is a real video: the player reads its picture size.
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight]))

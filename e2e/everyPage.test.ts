@@ -29,7 +29,7 @@ const QUERIES: Partial<Record<PagePath, (w: World) => Promise<Record<string, str
   [PagePaths.webView]: async (w) => ({
     item: JSON.stringify({ title: '乘车安全须知', url: `${w.baseURL}/mobile/article/2` }),
   }),
-  [PagePaths.videoView]: async () => ({ url_video: '/media/demo.webm' }),
+  [PagePaths.videoView]: async () => ({ url_video: '/static-demo/video/demo.webm' }),
   [PagePaths.problemsDetailsView]: async () => ({ index: '1' }),
   [PagePaths.orderDeailsLineView]: async (w) => {
     const b = backend(w.request)

@@ -159,7 +159,7 @@ for (const platform of ['android', 'ios'] as const) {
     await openReturning(page, {
       platform,
       rider: rider.phone,
-      open: '/pages/videoView/videoView?url_video=%2Fmedia%2Fdemo.webm',
+      open: '/pages/videoView/videoView?url_video=%2Fstatic-demo%2Fvideo%2Fdemo.webm',
     })
     const player = topPage(page).locator('.video-player')
     await expect(player).toHaveClass(/video-player--right/)

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { sendError } from '../core/envelope'
 import { routeConfig } from '../core/route'
 
-export const DEMO_VIDEO_PATH = '/media/demo.webm'
+export const DEMO_VIDEO_PATH = '/static-demo/video/demo.webm'
 const FILE = new URL('../data/media/demo.webm', import.meta.url)
 
 /** The first and last byte of a "bytes=a-b", "bytes=a-" or "bytes=-n" range, or null. */

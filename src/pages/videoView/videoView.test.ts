@@ -16,7 +16,7 @@ const change = (fullScreen: boolean): FullScreenChangeEvent => ({
 })
 
 /** The video page over home, with a stand-in player that records what the page asks of it. */
-function videoWorld(query: QueryInput = { url_video: `${BASE}/media/demo.webm` }) {
+function videoWorld(query: QueryInput = { url_video: `${BASE}/static-demo/video/demo.webm` }) {
   const t = createTestServices({ loggedIn: true })
   const calls: string[] = []
   const player: VideoContext = {
@@ -54,13 +54,17 @@ describe('the video page goes full screen', () => {
   })
 
   it.each([
-    ['a web address', `${BASE}/media/demo.webm`, `${BASE}/media/demo.webm`],
+    ['a web address', `${BASE}/static-demo/video/demo.webm`, `${BASE}/static-demo/video/demo.webm`],
     [
       'an https address with a query',
       'https://cdn.example.org/v.mp4?s=1',
       'https://cdn.example.org/v.mp4?s=1',
     ],
-    ['a server path, on the base address', '/media/demo.webm', `${BASE}/media/demo.webm`],
+    [
+      'a server path, on the base address',
+      '/static-demo/video/demo.webm',
+      `${BASE}/static-demo/video/demo.webm`,
+    ],
   ])('plays %s', (_, url_video, src) => {
     const w = videoWorld({ url_video })
     expect([w.video.state.url_video, w.warnings()]).toEqual([src, 0])

@@ -39,10 +39,10 @@ function draw(url_video: string) {
 
 describe('the video page drawn', () => {
   it('turns the player to landscape once ready and closes when the rider leaves full screen', async () => {
-    const { t, wrapper } = draw('/media/demo.webm')
+    const { t, wrapper } = draw('/static-demo/video/demo.webm')
     await flushPromises()
     const player = wrapper.get('.video-player')
-    expect(wrapper.get('video').attributes('src')).toBe(`${BASE}/media/demo.webm`)
+    expect(wrapper.get('video').attributes('src')).toBe(`${BASE}/static-demo/video/demo.webm`)
     await vi.advanceTimersByTimeAsync(FULL_SCREEN_DELAY_MS)
     await flushPromises()
     expect(player.classes()).toEqual(
