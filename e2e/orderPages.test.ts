@@ -34,12 +34,9 @@ async function frameAddress(page: Page): Promise<URL> {
   return new URL((await frame(page).getAttribute('src')) ?? '')
 }
 
-/**
- * The order details page lies over the hosting page. Until its own view is built the stack shows
- * its placeholder there; the hosting page stays mounted below it.
- */
+/** The order details page lies over the hosting page, which stays mounted below it. */
 async function expectOrderDetailsOver(page: Page, count: number): Promise<void> {
-  await expect(topPage(page).getByText('该页面暂未开放', { exact: true })).toBeVisible()
+  await expect(topPage(page).getByRole('region', { name: '行程详情' })).toBeVisible()
   await expect(pages(page)).toHaveCount(count)
 }
 

@@ -234,7 +234,7 @@ for (const action of ['orderlistJump', 'updateInfoSuccess'])
       open: `/pages/webView/norWebView?url=${encodeURIComponent(list)}&is_internal=true`,
     })
     await framed(page).getByRole('button').first().click()
-    await expect(topPage(page).getByText('该页面暂未开放')).toBeVisible()
+    await expect(topPage(page).getByRole('region', { name: '行程详情' })).toBeVisible()
     await expect(page.locator('section.page')).toHaveCount(3)
   })
 
