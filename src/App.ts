@@ -43,7 +43,12 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
     backQuitsApp: true,
     view: lazy(() => import('./pages/homeView/homeView.vue')),
   },
-  { path: PagePaths.qrcodeView, kind: 'web', ...titled('') },
+  {
+    path: PagePaths.qrcodeView,
+    kind: 'web',
+    ...titled(''),
+    view: lazy(() => import('./pages/businessView/qrcodeView.vue')),
+  },
   {
     path: PagePaths.severView,
     kind: 'native',
@@ -56,8 +61,18 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
     ...titled('订单列表'),
     view: lazy(() => import('./pages/businessView/orderListView.vue')),
   },
-  { path: PagePaths.integralMallView, kind: 'web', ...titled('积分商城') },
-  { path: PagePaths.messagesView, kind: 'web', ...titled('消息中心') },
+  {
+    path: PagePaths.integralMallView,
+    kind: 'web',
+    ...titled('积分商城'),
+    view: lazy(() => import('./pages/businessView/integralMallView.vue')),
+  },
+  {
+    path: PagePaths.messagesView,
+    kind: 'web',
+    ...titled('消息中心'),
+    view: lazy(() => import('./pages/businessView/messagesView.vue')),
+  },
   {
     path: PagePaths.setView,
     kind: 'native',
@@ -88,7 +103,13 @@ export const pageRegistry: readonly PageRegistryEntry[] = [
     ...titled(''),
     view: lazy(() => import('./pages/webView/norWebView.vue')),
   },
-  { path: PagePaths.videoView, kind: 'native', ...own, title: '' },
+  {
+    path: PagePaths.videoView,
+    kind: 'native',
+    ...own,
+    title: '',
+    view: lazy(() => import('./pages/videoView/videoView.vue')),
+  },
   {
     path: PagePaths.problemsDetailsView,
     kind: 'native',
