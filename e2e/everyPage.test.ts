@@ -4,16 +4,9 @@ import { PagePaths, type PagePath } from '../src/pages/paths'
 import { backend, openReturning, topPage } from './helpers'
 import type { APIRequestContext } from '@playwright/test'
 
-// Pages whose views are still being written: each opens its placeholder for now. Take a page off
-// this list when its view is registered.
-const NOT_YET_REGISTERED: readonly PagePath[] = [
-  PagePaths.severView,
-  PagePaths.setView,
-  PagePaths.problemsDetailsView,
-  PagePaths.openCityView,
-  PagePaths.currCityMapView,
-  PagePaths.setPrivacyView,
-]
+// Pages whose views are still being written open their placeholder; list such a page here, where
+// its journey is skipped, until its view is registered. Every page has its view at present.
+const NOT_YET_REGISTERED: readonly PagePath[] = []
 
 const rider = RIDERS.readyToRide
 
