@@ -9,6 +9,7 @@ import { panelDrag } from './panelDrag'
 import { placeTyping } from './placeTyping'
 import { realTimeMerge } from './realTimeMerge'
 import { routeDetails } from './routeDetails'
+import { tripFollowing } from './tripFollowing'
 
 export const SCENARIOS: Scenario[] = [
   coldStart,
@@ -19,5 +20,6 @@ export const SCENARIOS: Scenario[] = [
   placeTyping,
   realTimeMerge,
   routeDetails,
+  tripFollowing,
   openCloseCycles,
 ]
