@@ -16,6 +16,8 @@ export interface PageProbe {
   /** performance.now() of the first frame in which the home was drawn, or null. */
   drawnAt: number | null
   drawn: Promise<number>
+  /** Ends the once-a-frame check for the home drawn, for a page opened over a home it covers. */
+  stopDrawnWatch(): void
   liveTimers(): number[]
   timerSource(id: number): string
 }
@@ -102,8 +104,10 @@ export function installProbe(options: ProbeOptions, destinationRow: string): voi
     }
     return document.querySelector('.leaflet-overlay-pane canvas') !== null
   }
+  let watching = true
   // Checked once a frame, just before the frame is painted.
   const check = (): void => {
+    if (!watching) return
     if (rowShown() && shapesDrawn()) {
       drawnAt = performance.now()
       announce(drawnAt)
@@ -117,6 +121,9 @@ export function installProbe(options: ProbeOptions, destinationRow: string): voi
       return drawnAt
     },
     drawn,
+    stopDrawnWatch: () => {
+      watching = false
+    },
     liveTimers: () => [...live.keys()],
     timerSource: (id) => live.get(id)?.stack ?? '',
   }

@@ -142,6 +142,8 @@ export const tripFollowing: Scenario = {
       await waitForDepth(page, 2)
       // The first position pass has drawn the car: the page is following.
       await page.waitForSelector('.zemba-order-map .zemba-badge--vehicle', { timeout: 30_000 })
+      // Covered, the home is never drawn: the probe's check for it would run every frame.
+      await phone.probe((p) => p.stopDrawnWatch())
       await pause(1000)
 
       bench.report.progress(`trip following: ${FOLLOW_MS / 1000} s at ${SPEED}× trip time`)
@@ -187,7 +189,12 @@ export const tripFollowing: Scenario = {
       if (detail) {
         for (const t of tasks)
           bench.report.note(`long task ${ms(t.duration)} at +${ms(t.start - from)}`)
-        bench.report.note(`trip clock at the end: ${String(state.now)}`)
+        // Epoch seconds; the demo city keeps UTC+8.
+        const now = typeof state.now === 'number' ? state.now : NaN
+        const clock = Number.isFinite(now)
+          ? new Date((now + 8 * 3600) * 1000).toISOString().slice(11, 19)
+          : String(state.now)
+        bench.report.note(`trip clock at the end: ${clock}`)
       }
       const rates = perMinute(following, FOLLOW_MS)
       const orderInfo = rates.find(([p]) => p === ORDER_INFO_PATH)?.[1] ?? 0
