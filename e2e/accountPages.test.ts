@@ -9,16 +9,14 @@ import {
   expectLocatedAt,
   openReturning,
   openWithToken,
+  frameSrc,
+  framed,
   topPage,
 } from './helpers'
 
 const here = POSITIONS.insideOperatingArea
 const rider = RIDERS.readyToRide
 
-/** The embedded page of the page on top: its frame element, and what it shows. */
-const frame = (page: Page) => topPage(page).locator('iframe')
-const framed = (page: Page) => topPage(page).frameLocator('iframe')
-const frameSrc = async (page: Page) => (await frame(page).getAttribute('src')) ?? ''
 const heading = (page: Page) => topPage(page).getByRole('heading', { level: 1 })
 const goBack = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).first().click()
 const pages = (page: Page) => page.locator('section.page')

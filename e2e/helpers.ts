@@ -109,6 +109,11 @@ export const homeMap = (page: Page): Locator => page.locator('.zemba-map .leafle
 /** The page on top of the stack: covered pages stay mounted but hidden. */
 export const topPage = (page: Page): Locator => page.locator('section.page:visible')
 
+/** The embedded page of the page on top: its frame element, what it shows, and its address. */
+export const frame = (page: Page) => topPage(page).locator('iframe')
+export const framed = (page: Page) => topPage(page).frameLocator('iframe')
+export const frameSrc = async (page: Page) => (await frame(page).getAttribute('src')) ?? ''
+
 /** The personal-centre drawer, a modal dialog over home. */
 export const drawer = (page: Page): Locator => page.getByRole('dialog', { name: '个人中心' })
 

@@ -5,6 +5,8 @@ import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
 import { POSITIONS, RIDERS } from '../fixtures'
 import {
+  frame,
+  framed,
   APP_VERSION,
   apiPath,
   atTestInstant,
@@ -21,8 +23,6 @@ import {
 const rider = RIDERS.readyToRide
 const here = POSITIONS.insideOperatingArea
 
-const frame = (page: Page) => topPage(page).locator('iframe')
-const framed = (page: Page) => topPage(page).frameLocator('iframe')
 const pages = (page: Page) => page.locator('section.page')
 const heading = (page: Page) => topPage(page).getByRole('heading', { level: 1 })
 

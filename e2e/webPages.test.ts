@@ -3,6 +3,9 @@ import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
 import { POSITIONS, RIDERS } from '../fixtures'
 import {
+  frame,
+  frameSrc,
+  framed,
   APP_VERSION,
   backend,
   closeMessagePopup,
@@ -22,11 +25,6 @@ import {
 
 const here = POSITIONS.insideOperatingArea
 const rider = RIDERS.readyToRide
-
-/** The embedded page of the page on top: its frame element, and what it shows. */
-const frame = (page: Page) => topPage(page).locator('iframe')
-const framed = (page: Page) => topPage(page).frameLocator('iframe')
-const frameSrc = async (page: Page) => (await frame(page).getAttribute('src')) ?? ''
 
 const shareSheet = (page: Page) => page.getByRole('dialog', { name: '分享至' })
 
