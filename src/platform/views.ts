@@ -1,5 +1,6 @@
 // The platform's own drawn views that pages use by tag: an embedded web page, a video player and
 // the controls further down. The host registers them globally (see browser/registerViews.ts).
+import { isRecord, listOf } from './guards'
 
 export const WEB_VIEW_TAG = 'web-view'
 export const VIDEO_PLAYER_TAG = 'video-player'
@@ -16,6 +17,13 @@ export interface WebViewProps {
 /** What `@message` delivers: the messages the embedded page posted, oldest first. */
 export interface WebViewMessageEvent {
   detail: { data: unknown[] }
+}
+
+/** The first message of a delivery, when it is a record. */
+export function firstMessage(event: WebViewMessageEvent): Record<string, unknown> | undefined {
+  const detail: unknown = isRecord(event) ? event.detail : undefined
+  const first = listOf<unknown>(isRecord(detail) ? detail.data : undefined)[0]
+  return isRecord(first) ? first : undefined
 }
 
 export interface VideoPlayerProps {

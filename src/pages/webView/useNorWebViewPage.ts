@@ -2,9 +2,8 @@
 // when the opener asks for it, and the page's posts turned into navigation.
 import { shallowReactive } from 'vue'
 import { webUrlsOf } from '../../common/tool'
-import { isRecord, listOf } from '../../platform/guards'
 import type { Logger, PageContext } from '../../platform/types'
-import type { WebViewMessageEvent } from '../../platform/views'
+import { firstMessage, type WebViewMessageEvent } from '../../platform/views'
 import type { Services } from '../../services'
 import { orderDetailsOpener } from '../order/orderDetailsLink'
 import { norWebViewLink, type NorWebViewQuery } from './norWebViewLink'
@@ -40,13 +39,6 @@ export function norWebAddress(query: NorWebViewQuery, deps: NorWebAddressDeps): 
     else deps.logger.warn('web page: not on the server, loaded without the session', address)
   }
   return webAddressOf(shown)?.href ?? ''
-}
-
-/** The first message of a delivery, when it is a record. */
-export function firstMessage(event: WebViewMessageEvent): Record<string, unknown> | undefined {
-  const detail: unknown = isRecord(event) ? event.detail : undefined
-  const first = listOf<unknown>(isRecord(detail) ? detail.data : undefined)[0]
-  return isRecord(first) ? first : undefined
 }
 
 export function useNorWebViewPage(page: PageContext, services: Services) {
