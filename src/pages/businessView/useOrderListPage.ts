@@ -2,6 +2,7 @@
 // order tapped there opens its order details; the list stays below it.
 import type { PageContext } from '../../platform/types'
 import type { Services } from '../../services'
+import { ServerPages } from '../serverPages'
 import {
   serverPageAddress,
   useHostedOrderPage,
@@ -9,12 +10,11 @@ import {
   type ServerPageDeps,
 } from '../order/useOrderConfirmPage'
 
-export const ORDER_LIST_PATH = '/mobile/orderList'
 export const ORDER_LIST_ACTION = 'orderlistJump'
 
 /** The list on the server, with the session as its only query. */
 export function orderListAddress(deps: ServerPageDeps): string {
-  const address = serverPageAddress(ORDER_LIST_PATH, deps)
+  const address = serverPageAddress(ServerPages.orderList, deps)
   return address === '' ? '' : deps.tools.get_web_url(address)
 }
 

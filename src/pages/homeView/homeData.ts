@@ -20,6 +20,7 @@ import {
   type UserMsg,
 } from './homeRecords'
 import { norWebViewLink } from '../webView/norWebViewLink'
+import { ServerPages } from '../serverPages'
 
 export const CAPACITY_INTERVAL_MS = 15000
 export const ORDER_BANNER_LEFT = 15
@@ -134,7 +135,7 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
 
   function openOrderPage(page_: 'orderDetail' | 'orderCheck', orderNo: unknown): void {
     if (orderNo === undefined || orderNo === null || orderNo === '') return
-    const url = `${session.getNetBaseUrl()}/mobile/${page_}?order_no=${encodeURIComponent(String(orderNo))}`
+    const url = `${session.getNetBaseUrl()}${ServerPages[page_]}?order_no=${encodeURIComponent(String(orderNo))}`
     norWebViewLink.open(page, { url, isRouteDetails: true })
   }
 

@@ -11,6 +11,7 @@ import {
   type TransitPlan,
   type TransitStep,
 } from '../routeView/transitPlan'
+import { ServerPages } from '../serverPages'
 import type { OrderHandOver } from './orderDetailsLink'
 
 export type { OrderHandOver }
@@ -164,7 +165,7 @@ export function orderNoOf(record: { order_no?: unknown }): string {
  * session to it. The order number is encoded, so no character of it can change the address.
  */
 export function ratingPageAddress(baseUrl: string, order: OrderInfo): string {
-  return `${baseUrl}/appraise?star=0&order_no=${encodeURIComponent(orderNoOf(order))}`
+  return `${baseUrl}${ServerPages.appraise}?star=0&order_no=${encodeURIComponent(orderNoOf(order))}`
 }
 
 /** The order's route plan; none while the record has no stored plan. */

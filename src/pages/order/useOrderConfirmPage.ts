@@ -6,12 +6,12 @@ import { webUrlsOf } from '../../common/tool'
 import type { Logger, PageContext } from '../../platform/types'
 import { firstMessage, type WebViewMessageEvent } from '../../platform/views'
 import type { Services } from '../../services'
+import { ServerPages } from '../serverPages'
 import { isOnServer, onServerBase, webAddressOf, type SessionTools } from '../webView/webAddress'
 import { orderConfirmLink, type OrderConfirmQuery } from './orderConfirmLink'
 import { orderDetailsOpener, orderHandOverOf } from './orderDetailsLink'
 import { OrderStates } from './orderInfo'
 
-export const ORDER_CONFIRM_PATH = '/mobile/orderConfirm'
 export const ORDER_CONFIRM_ACTION = 'orderconfirmSuccess'
 
 export interface ServerPageDeps {
@@ -35,7 +35,7 @@ export function serverPageAddress(path: string, deps: ServerPageDeps): string {
  */
 export function orderConfirmAddress(query: OrderConfirmQuery, deps: ServerPageDeps): string {
   const address = serverPageAddress(
-    `${ORDER_CONFIRM_PATH}?trip_start_time=${encodeURIComponent(query.trip_start_time)}` +
+    `${ServerPages.orderConfirm}?trip_start_time=${encodeURIComponent(query.trip_start_time)}` +
       `&user_route_plan_id=${encodeURIComponent(query.user_route_plan_id)}`,
     deps,
   )

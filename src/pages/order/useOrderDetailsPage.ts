@@ -7,6 +7,7 @@ import type { NativeRecord, OrderMapView } from '../../native/types'
 import type { PageContext } from '../../platform/types'
 import { createViewSlot } from '../../platform/viewSlot'
 import type { Services } from '../../services'
+import { ServerPages } from '../serverPages'
 import { norWebViewLink } from '../webView/norWebViewLink'
 import {
   attachCarPosition,
@@ -217,7 +218,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
       rideCodeOpen = false
       page.scope.setTimeout(() => (rideCodeOpen = true), TAP_GUARD_MS)
       norWebViewLink.open(page, {
-        url: `${session.getNetBaseUrl()}/mobile/rideCode`,
+        url: `${session.getNetBaseUrl()}${ServerPages.rideCode}`,
         is_internal: true,
       })
     },

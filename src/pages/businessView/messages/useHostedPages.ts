@@ -3,14 +3,13 @@ import { shallowReactive } from 'vue'
 import { webUrlsOf } from '../../../common/tool'
 import type { PageContext } from '../../../platform/types'
 import type { Services } from '../../../services'
+import { ServerPages } from '../../serverPages'
 import { onServerBase, webAddressOf } from '../../webView/webAddress'
 import { qrcodeLink } from '../businessLinks'
 
-export const MALL_PATH = '/mobile/mall'
-
 /** The mall on the server, with the rider's session as its query; "" without a server. */
 export function integralMallAddress(services: Services): string {
-  const address = onServerBase(MALL_PATH, services.session.getNetBaseUrl())
+  const address = onServerBase(ServerPages.mall, services.session.getNetBaseUrl())
   if (!webAddressOf(address)) {
     services.platform.logger.warn('points mall: no server address, nothing loaded', address)
     return ''

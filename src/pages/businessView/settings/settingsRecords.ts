@@ -1,6 +1,7 @@
 // Rules of the settings page: the version row, the face state and the cache size.
 import { isRecord } from '../../../platform/guards'
 import { isSameVersion, type UpdateOffer } from '../../homeView/homeRecords'
+import { ServerPages } from '../../serverPages'
 
 export const NEW_VERSION_TEXT = '有新版本'
 
@@ -49,15 +50,15 @@ export function cacheSizeText(bytes: number): string {
 
 /** The information pages, by row code. */
 export const INFO_PAGE_ROWS = {
-  '6': '/about.html',
-  '7': '/privacy.html',
-  '8': '/service.html',
-  '9': '/tell.html',
+  '6': ServerPages.about,
+  '7': ServerPages.privacy,
+  '8': ServerPages.service,
+  '9': ServerPages.tell,
 } as const
 
 export type SetRowCode = '1' | '2' | '3' | '4' | '5' | keyof typeof INFO_PAGE_ROWS | '10' | '11'
 
-/** The address of an information page: the server's base address, "/mobile" and the page. */
+/** The address of an information page on the server. */
 export function infoPageAddress(baseUrl: string, code: keyof typeof INFO_PAGE_ROWS): string {
-  return `${baseUrl}/mobile${INFO_PAGE_ROWS[code]}`
+  return `${baseUrl}${INFO_PAGE_ROWS[code]}`
 }

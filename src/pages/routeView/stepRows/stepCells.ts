@@ -22,6 +22,7 @@ import {
   type PlanEnds,
   type WalkLinkRule,
 } from '../planTexts'
+import { ServerPages } from '../../serverPages'
 import { shownArrivals } from '../realTime'
 import {
   LINE_KIND_COLOURS,
@@ -235,5 +236,5 @@ export const CYCLING_LOOK = {
 
 /** The server's page of a line; the identifier is encoded, whatever characters it holds. */
 export function lineDetailAddress(base: string, lineId: string): string {
-  return `${base}/mobile/roadDetail?route_id=${encodeURIComponent(lineId)}`
+  return `${base}${ServerPages.roadDetail}?route_id=${encodeURIComponent(lineId)}`
 }
