@@ -40,7 +40,8 @@ export interface HomeRequestDeps {
 type Callback<T> = (data: T) => void
 
 export interface HomeRequests {
-  requestCheckUserInfo(callback: Callback<CheckUserInfo>): void
+  /** `settled` runs once the check is no longer out, whatever its outcome. */
+  requestCheckUserInfo(callback: Callback<CheckUserInfo>, settled?: () => void): void
   requestGeofenceOpen(callback: Callback<unknown>): void
   requestBackendCity(callback: Callback<CityRecord[]>): void
   requestAnnounceHomepage(callback: Callback<MediaGroup[]>): void
@@ -67,7 +68,8 @@ export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
   const cityName = () => present({ city_name: location().maas_city })
 
   return {
-    requestCheckUserInfo: (cb) => api.getRequestNet(HomePaths.checkUserInfo, {}, cb),
+    requestCheckUserInfo: (cb, settled) =>
+      api.getRequestNet(HomePaths.checkUserInfo, {}, cb, settled),
     requestGeofenceOpen: (cb) => api.getRequestNet(HomePaths.geofenceOpen, cityName(), cb),
     requestBackendCity: (cb) => api.getRequestNet(HomePaths.cityOpen, {}, cb),
     requestAnnounceHomepage: (cb) => api.getRequestNet(HomePaths.homepageMedia, cityName(), cb),

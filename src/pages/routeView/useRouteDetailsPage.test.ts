@@ -486,6 +486,7 @@ it('leaves nothing behind when it closes with a poll, a picker and a check outst
   page.bus.emit('bottomClick')
   w.t.platform.router.navigateBack()
   w.t.platform.router.reLaunch('/pages/homeView/homeView')
+  expect(w.t.platform.ui.loading.visible).toBe(false)
   await probe.expectNothingLeft(page)
   expect(w.t.platform.stack().map((p) => p.path)).toEqual([PagePaths.homeView])
 })

@@ -8,11 +8,9 @@ import { textOf } from '../../platform/guards'
 import type { PageContext, SystemInfo } from '../../platform/types'
 import { createViewSlot } from '../../platform/viewSlot'
 import type { Services } from '../../services'
-import { HomePaths } from '../homeView/HomeView'
-import type { CheckUserInfo } from '../homeView/homeRecords'
-import { isProfileComplete } from '../homeView/personalCenterView/rideCode'
-import { orderConfirmLink, type OrderConfirmQuery } from '../order/orderConfirmLink'
-import { norWebViewLink } from '../webView/norWebViewLink'
+import { checkedPage, createAccountCheck } from '../homeView/accountCheck'
+import { createHomeRequests } from '../homeView/HomeView'
+import { orderConfirmLink } from '../order/orderConfirmLink'
 import { mergeVehicleInfo, vehicleQueryOfPlan, VEHICLE_INFO_PATH } from './realTime'
 import type { StepChoice } from './routeDetailsEvents'
 import { routeDetailsLink } from './routeDetailsLink'
@@ -24,7 +22,6 @@ import type { PoiInfo } from '../../native/types'
 export const REAL_TIME_INTERVAL_MS = 10000
 /** Booking cannot start again this soon after it started. */
 export const BOOKING_GUARD_MS = 500
-export const LOADING_TEXT = '正在加载...'
 /** A banner swipe wider than this is no drag of the panel. */
 export const BANNER_SWIPE_DX = 20
 
@@ -72,6 +69,12 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
   const { platform, session } = services
   const { ui } = platform
   const api = services.api.forScope(page.scope)
+  const account = createAccountCheck({
+    page,
+    ui,
+    session,
+    requests: createHomeRequests({ ...services, api }),
+  })
   const system = session.getSystemInfo()
   const layout = panelLayout(system)
   const views = {
@@ -110,7 +113,6 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
 
   let shown = false
   let realTimeInFlight = false
-  let checkingAccount = false
 
   const stepData = (plan: TransitPlan): StepViewData => ({
     currItem: plan,
@@ -180,39 +182,14 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
 
   function goToOrderConfirm(): void {
     const plan = state.currItem
-    if (!state.isCanPushOrderConfirm || checkingAccount || !plan || !canBookPlan(plan)) return
+    if (!state.isCanPushOrderConfirm || account.checking || !plan || !canBookPlan(plan)) return
     state.isCanPushOrderConfirm = false
     page.scope.setTimeout(() => (state.isCanPushOrderConfirm = shown), BOOKING_GUARD_MS)
-    const target: OrderConfirmQuery = {
-      trip_start_time: state.startTime,
-      user_route_plan_id: textOf(plan.link_plan_id),
-    }
-    ui.showLoading(LOADING_TEXT)
-    checkingAccount = true
-    api.getRequestNet<CheckUserInfo>(
-      HomePaths.checkUserInfo,
-      {},
-      (answer) => {
-        ui.hideLoading()
-        if (isProfileComplete(answer)) {
-          orderConfirmLink.open(page, target)
-          return
-        }
-        let replaced = false
-        const form = norWebViewLink.open(
-          page,
-          { url: `${session.getNetBaseUrl()}/mobile/updateInfo`, is_internal: true },
-          {
-            // The booking page takes the form's place, so back returns to route details.
-            updateInfoSuccess: () => {
-              if (!form || replaced) return
-              replaced = true
-              orderConfirmLink.redirect(form, target)
-            },
-          },
-        )
-      },
-      () => (checkingAccount = false),
+    account.open(
+      checkedPage(orderConfirmLink, {
+        trip_start_time: state.startTime,
+        user_route_plan_id: textOf(plan.link_plan_id),
+      }),
     )
   }
 

@@ -3,8 +3,8 @@ import { PagePaths } from '../../paths'
 import { homeWorld, ok } from '../homeTestKit'
 import type { FakeAnswer } from '../../../platform/fake'
 import { personPictureTop, usePersonalCenter } from './usePersonalCenter'
-import { LOADING_TEXT, startRideCode } from './rideCode'
-import { createHomeRequests } from '../HomeView'
+import { useCornerEntries } from './rideCode'
+import { LOADING_TEXT } from '../accountCheck'
 import { phoneSystemInfo } from '../../../platform/fake'
 
 beforeEach(() => {
@@ -66,16 +66,12 @@ describe('drawer', () => {
 })
 
 describe('ride code', () => {
-  function world(answer: FakeAnswer) {
+  function world(answer: FakeAnswer, taps = 1) {
     const w = homeWorld({ loggedIn: true, native: { netBaseUrl: 'http://base.test' } })
     w.answer('checkUserInfo', answer)
     w.open()
-    startRideCode({
-      page: w.page,
-      ui: w.t.platform.ui,
-      session: w.t.session,
-      requests: createHomeRequests(w.t),
-    })
+    const entries = useCornerEntries(w.page, w.t)
+    for (let i = 0; i < taps; i++) entries.rideCode()
     return w
   }
   const rideCodePage = {
@@ -104,6 +100,13 @@ describe('ride code', () => {
     expect(w.t.platform.stack().slice(1)).toEqual([rideCodePage])
     w.t.platform.router.navigateBack()
     expect(w.t.platform.stack().map((p) => p.path)).toEqual([PagePaths.homeView])
+  })
+
+  it('starts one check for two taps on the code picture', async () => {
+    const w = world(ok({ mobile: 1, id_no: 1 }, 1000), 2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.requestsTo('checkUserInfo')).toHaveLength(1)
+    expect(w.t.platform.stack().slice(1)).toEqual([rideCodePage])
   })
 
   it('opens nothing when the check fails', async () => {
