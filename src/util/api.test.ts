@@ -251,6 +251,19 @@ describe('expired login', () => {
     expect(t.platform.ui.toasts).toHaveLength(2)
   })
 
+  it('a request still out at the relaunch answers 401 after it without a second notice', async () => {
+    const t = loggedIn()
+    const reLaunch = vi.spyOn(t.platform.router, 'reLaunch').mockImplementation(() => {})
+    t.platform.http.respond(CITY, { status: 401, data: {} })
+    t.platform.http.respond(FACE, { status: 401, data: {}, delayMs: 2500 })
+    call(t, 'GET', FACE)
+    call(t, 'GET', CITY)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.platform.ui.toasts).toEqual(['登陆失效，请重新登陆'])
+    expect(reLaunch).toHaveBeenCalledTimes(1)
+    expect(t.platform.storage.getItem('isShowAgainLogin')).toBeFalsy()
+  })
+
   it('a guard flag left by an ended process is cleared at the next launch', async () => {
     const t = loggedIn()
     t.platform.storage.setItem('isShowAgainLogin', '1')

@@ -121,6 +121,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     path: string,
     res: HttpResponse,
     success: SuccessCallback<unknown> | undefined,
+    sentToken: string,
   ): void {
     const strict = method === 'DELETE'
     if (strict) ui.hideLoading()
@@ -139,7 +140,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
     if (res.status === 401 || res.status === 403) {
       ui.hideLoading()
-      logOutSuccess()
+      // An answer to a token the session no longer holds is about a login already ended: a
+      // request still out when the notice relaunched the app must not start a second notice.
+      if (sentToken === session.getToken()) logOutSuccess()
       return
     }
     fail(path, refusalText(body?.detail))
@@ -154,6 +157,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   ): void {
     const url = session.getNetBaseUrl() + path
     logger.info('接口', url, '==>请求参数', params)
+    const sentToken = session.getToken()
     let request: Promise<HttpResponse>
     try {
       request = http.request({
@@ -170,7 +174,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }
     request
       .then(
-        (res) => handle(method, path, res, success as SuccessCallback<unknown> | undefined),
+        (res) =>
+          handle(method, path, res, success as SuccessCallback<unknown> | undefined, sentToken),
         () => fail(path),
       )
       .catch((err: unknown) => {
