@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountInPage } from './componentKit'
+import { mountInPage } from '../../testing/componentKit'
 import { peoplesSquare, shortcuts } from './homeTestKit'
 import HomeContentView from './homeContentView/HomeContentView.vue'
 import HomeCapacityView from './homeContentView/HomeCapacityView.vue'

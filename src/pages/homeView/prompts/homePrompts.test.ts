@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PagePaths } from '../../paths'
-import { mountInPage } from '../componentKit'
+import { mountInPage } from '../../../testing/componentKit'
 import { twoMessages } from '../homeTestKit'
 import HomeMessageView from './HomeMessageView.vue'
 import HomeUpdateVersionView from './HomeUpdateVersionView.vue'

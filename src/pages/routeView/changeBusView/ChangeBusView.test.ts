@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountInPage } from '../../homeView/componentKit'
+import { mountInPage } from '../../../testing/componentKit'
 import { lineLeg, lines, secondLineSelectedStep, spots, walkLeg } from '../planFixtures'
 import type { StepChoice } from '../routeDetailsEvents'
 import { lineDetailOf, type TransitStep } from '../transitPlan'

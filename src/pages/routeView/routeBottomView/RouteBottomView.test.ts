@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { mountInPage } from '../../homeView/componentKit'
+import { mountInPage } from '../../../testing/componentKit'
 import { missWarningPlan, walkBusWalkPlan, walkingPlan } from '../planFixtures'
 import type { TransitPlan } from '../transitPlan'
 import RouteBottomView from './RouteBottomView.vue'

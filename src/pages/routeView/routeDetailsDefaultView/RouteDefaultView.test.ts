@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountInPage } from '../../homeView/componentKit'
+import { mountInPage } from '../../../testing/componentKit'
 import { BUS_STEP, TEST_NOW, missWarningPlan, walkBusWalkPlan } from '../planFixtures'
 import RouteListView from '../routeDetailsListView/RouteListView.vue'
 import type { RouteListOperations } from '../routeDetailsListView/useRouteList'

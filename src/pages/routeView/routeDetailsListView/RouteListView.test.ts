@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountInPage } from '../../homeView/componentKit'
+import { mountInPage } from '../../../testing/componentKit'
 import { leakProbe } from '../../../testing/leaks'
 import {
   BUS_STEP,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { mountInPage } from '../../homeView/componentKit'
+import { mountInPage } from '../../../testing/componentKit'
 import {
   BUS_STEP,
   TEST_NOW,

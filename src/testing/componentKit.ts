@@ -1,12 +1,12 @@
-// Mounting a home component in a DOM emulation, inside a page of the test platform.
+// Mounting a component in a DOM emulation, inside an open page of the test platform, as its page
+// would hold it.
 import { mount } from '@vue/test-utils'
-import { homeLink } from './homeLink'
 import type { Component } from 'vue'
-import { PAGE_CONTEXT } from '../../platform/inject'
-import type { PageContext, PageEvents } from '../../platform/types'
-import { createTestServices, provideTestServices, type TestServicesOptions } from '../../testing'
+import { PAGE_CONTEXT } from '../platform/inject'
+import type { PageContext, PageEvents } from '../platform/types'
+import { createTestServices, provideTestServices, type TestServicesOptions } from './index'
 
-const HOST_PAGE = homeLink.path
+const HOST_PAGE = 'pages/testing/componentHost'
 
 export function mountInPage(
   component: Component,
