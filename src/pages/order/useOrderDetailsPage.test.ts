@@ -6,7 +6,7 @@ import { PagePaths } from '../paths'
 import { lines, TEST_NOW } from '../routeView/planFixtures'
 import { norWebViewLink } from '../webView/norWebViewLink'
 import type { CarPosition } from './carPosition'
-import { orderDetailsWorld, ok, type OrderDetailsWorld } from './orderDetailsTestKit'
+import { orderDetailsWorld, ok, Routes, type OrderDetailsWorld } from './orderDetailsTestKit'
 import { LINE_1_STEP, LINE_2_STEP, ORDER_NO, autoBus2, carAt, orders } from './orderFixtures'
 import { orderStepsOf, type OrderInfo } from './orderInfo'
 import {
@@ -366,18 +366,27 @@ describe('cancelling', () => {
     expect(w.t.platform.ui.loading.visible).toBe(false)
   })
 
-  it('a late poll answer cannot bring a cancelled order back', async () => {
-    const w = await confirming()
-    // The poll at 10 s is answered "booked" only after the cancellation's reload.
-    w.serve(() => ok(orders.bookedOnTwoLines(), 4000))
-    await wait(TICK)
-    w.serve(orders.refunded())
-    w.context.bus.emit('closeCancelView', 0)
-    await wait(5000)
-    expect(w.sentTo('orderInfo')).toHaveLength(3)
-    expect(w.page.state.orderType).toBe(8)
-    expect(w.viewCalls.at(-1)).toBe('status 8')
-  })
+  // The poll at 10 s goes out before the cancellation and is answered "booked" 4 s later: after
+  // the reload's answer, or after the refund went through while its reload is still on its way.
+  it.each([
+    ['after the reload', 0, 0],
+    ['between the refund and its reload', 2000, 5000],
+  ])(
+    'a late poll answer arriving %s cannot bring a cancelled order back',
+    async (_, refundMs, reloadMs) => {
+      const w = await confirming()
+      w.t.platform.http.respond(Routes.refund, ok(null, refundMs))
+      w.serve(() => ok(orders.bookedOnTwoLines(), 4000))
+      await wait(TICK)
+      w.serve(() => ok(orders.refunded(), reloadMs))
+      const before = w.viewCalls.length
+      w.context.bus.emit('closeCancelView', 0)
+      await wait(8000)
+      expect(w.sentTo('orderInfo')).toHaveLength(3)
+      expect(w.page.state.orderType).toBe(8)
+      expect(w.viewCalls.slice(before)).toEqual(['status 8'])
+    },
+  )
 })
 
 describe('the other panels', () => {

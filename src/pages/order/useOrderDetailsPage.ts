@@ -151,7 +151,9 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     requests.requestFefundAdd(
       state.orderNo,
       () => {
-        // Answers to requests sent before the cancellation no longer tell the order's state.
+        // Answers to requests sent before the cancellation went through no longer tell the
+        // order's state: a ticket handled now drops them, even one arriving before the reload's
+        // answer. It must come before the reload's own ticket, or it would drop that answer too.
         orderTicket(() => {})()
         requestOrder(true)
       },
