@@ -7,8 +7,12 @@ const SEARCH = 'pages/routeView/routeSearchView'
 const SERVICE = 'pages/businessView/severView'
 const PROBLEM = 'pages/businessView/problemsDetailsView'
 
-/** Records every lifecycle hook of every page as "path-tail:hook". */
-function recordLifecycle(platform: FakePlatform, paths: string[]): string[] {
+/** Records every lifecycle hook of every page as "path-tail:hook"; `then` adds a page's own hooks. */
+function recordLifecycle(
+  platform: FakePlatform,
+  paths: string[],
+  then: Record<string, (ctx: PageContext) => void> = {},
+): string[] {
   const seen: string[] = []
   for (const path of paths) {
     const name = path.split('/').at(-1)
@@ -18,6 +22,7 @@ function recordLifecycle(platform: FakePlatform, paths: string[]): string[] {
       ctx.onReady(() => seen.push(`${name}:ready`))
       ctx.onHide(() => seen.push(`${name}:hide`))
       ctx.onUnload(() => seen.push(`${name}:unload`))
+      then[path]?.(ctx)
     })
   }
   return seen
@@ -126,6 +131,39 @@ describe('lifecycle', () => {
     platform.router.appHide()
     platform.router.appShow()
     expect(seen).toEqual(['routeSearchView:hide', 'routeSearchView:show'])
+  })
+
+  // A page that moves on while it loads (a launch page sending the rider on) was never seen.
+  it.each<[string, (ctx: PageContext) => void, string[], string[]]>([
+    [
+      'opens another page',
+      (ctx) => ctx.navigateTo('../routeView/routeSearchView'),
+      ['routeSearchView:load', 'routeSearchView:show', 'routeSearchView:ready', 'homeView:ready'],
+      [HOME, SEARCH],
+    ],
+    [
+      'redirects',
+      (ctx) => ctx.redirectTo('../routeView/routeSearchView'),
+      ['homeView:unload', 'routeSearchView:load', 'routeSearchView:show', 'routeSearchView:ready'],
+      [SEARCH],
+    ],
+  ])('never shows a page that %s from its load hook', (_, move, after, stack) => {
+    const seen = recordLifecycle(platform, [HOME, SEARCH], {
+      [HOME]: (ctx) => ctx.onLoad(() => move(ctx)),
+    })
+    platform.router.navigateTo(`/${HOME}`)
+    expect(seen).toEqual(['homeView:load', ...after])
+    expect(platform.stack().map((p) => p.path)).toEqual(stack)
+  })
+
+  it('shows a page that opened another from its load hook once that page is gone', () => {
+    const seen = recordLifecycle(platform, [HOME, SEARCH], {
+      [HOME]: (ctx) => ctx.onLoad(() => ctx.navigateTo('../routeView/routeSearchView')),
+    })
+    platform.router.navigateTo(`/${HOME}`)
+    seen.length = 0
+    platform.router.navigateBack()
+    expect(seen).toEqual(['routeSearchView:unload', 'homeView:show'])
   })
 
   it('passes the query to load', () => {

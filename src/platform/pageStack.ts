@@ -94,6 +94,8 @@ export function createPageStack(deps: PageStackDeps): PageStack {
   }
 
   function activate(entry: Entry | undefined): void {
+    // Only the top page shows: one that opened another from its load hook is already covered
+    // when load returns, and shows first when that page goes.
     if (!entry || !entry.loaded || entry.shown || entry.closed || top() !== entry) return
     entry.shown = true
     run(entry, 'show')
