@@ -8,10 +8,15 @@ import { createTestServices, provideTestServices, type TestServicesOptions } fro
 
 const HOST_PAGE = 'pages/testing/componentHost'
 
+export interface MountInPageOptions extends TestServicesOptions {
+  /** Views the platform would register app-wide, such as `picker-view`, by tag. */
+  components?: Record<string, Component>
+}
+
 export function mountInPage(
   component: Component,
   props: Record<string, unknown> = {},
-  opts: TestServicesOptions = {},
+  { components, ...opts }: MountInPageOptions = {},
 ) {
   const t = createTestServices(opts)
   t.platform.definePage(HOST_PAGE, () => {})
@@ -23,7 +28,10 @@ export function mountInPage(
     )
   const wrapper = mount(component, {
     props,
-    global: { provide: { [PAGE_CONTEXT as symbol]: page, ...provideTestServices(t) } },
+    global: {
+      provide: { [PAGE_CONTEXT as symbol]: page, ...provideTestServices(t) },
+      components,
+    },
   })
   return { t, page, wrapper, events, heard }
 }
