@@ -28,10 +28,13 @@ const button = (m: Mounted, name: string) => {
 }
 
 describe('a component unmounted while its page stays open', () => {
-  it.each<[string, Component, (emit: Mock) => object, (m: Mounted) => Promise<unknown>]>([
+  it.each<
+    [string, Component, (emit: Mock) => Record<string, unknown>, (m: Mounted) => Promise<unknown>]
+  >([
     [
       'the autoplaying carousel',
-      SwiperView,
+      // Generic over its items, which the plain Component type cannot say.
+      SwiperView as Component,
       (emit) => ({ items: ['a', 'b'], height: 120, autoplay: true, onChange: emit }),
       () => vi.advanceTimersByTimeAsync(AUTOPLAY_INTERVAL_MS),
     ],
