@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
 import { globalTimers } from './fake'
 import { createScope } from './scope'
 import { createViewSlot } from './viewSlot'
@@ -13,6 +14,9 @@ function panel() {
     },
   }
 }
+
+/** What Vue hands a function template ref for a component: its exposed instance. */
+const instance = (view: object) => view as unknown as ComponentPublicInstance
 
 describe('a view slot', () => {
   it('holds only the latest call of each operation until the view exists, in call order', () => {
@@ -38,5 +42,16 @@ describe('a view slot', () => {
     slot.call('setChildViewInfo', 'late')
     expect(calls).toEqual([])
     expect([slot.waiting, slot.current]).toEqual([0, undefined])
+  })
+
+  it('follows its template ref: a view swapped out gets no more calls, the next one takes them', () => {
+    const slot = createViewSlot<ReturnType<typeof panel>['view']>(createScope(globalTimers))
+    const [first, second] = [panel(), panel()]
+    slot.ref(instance(first.view))
+    slot.ref(null)
+    slot.call('noGetLocation')
+    expect(first.calls).toEqual([])
+    slot.ref(instance(second.view))
+    expect(second.calls).toEqual(['none'])
   })
 })

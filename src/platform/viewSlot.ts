@@ -2,6 +2,7 @@
 // after the page's first calls (load runs as the page is created), so calls wait for it. Only the
 // latest call of each operation waits: the component is a setter surface, and an older call of
 // the same operation would only be overwritten. The queue and the component go with the scope.
+import type { ComponentPublicInstance } from 'vue'
 import type { Scope } from './types'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any argument list of an operation
@@ -15,8 +16,13 @@ export type OperationOf<T> = {
 
 type Args<T, K extends OperationOf<T>> = T[K] extends Operation ? Parameters<T[K]> : never
 
+/** What Vue hands a function template ref: the component's instance or the element, or null. */
+export type TemplateRefValue = Element | ComponentPublicInstance | null
+
 export interface ViewSlot<T> {
   set(view: T | null | undefined): void
+  /** The template ref of the component that exposes T: `<OrderHeaderView :ref="slot.ref" />`. */
+  readonly ref: (el: TemplateRefValue) => void
   call<K extends OperationOf<T>>(operation: K, ...args: Args<T, K>): void
   readonly current: T | undefined
   /** Operations waiting for the component. */
@@ -35,7 +41,7 @@ export function createViewSlot<T>(scope: Scope): ViewSlot<T> {
   const invoke = (target: T, operation: string, args: unknown[]) =>
     (target[operation as keyof T] as Operation).apply(target, args)
 
-  return {
+  const slot: ViewSlot<T> = {
     set(next) {
       if (scope.disposed) return
       view = next ?? undefined
@@ -56,8 +62,12 @@ export function createViewSlot<T>(scope: Scope): ViewSlot<T> {
     get current() {
       return view
     },
+    // Vue passes a function ref the instance without its type; the template binds the slot to
+    // the component that exposes T, so this is the one place that asserts it.
+    ref: (el) => slot.set(el as T | null),
     get waiting() {
       return queue.size
     },
   }
+  return slot
 }
