@@ -1,8 +1,6 @@
 // Events the order details page's views post to the page. Declared here so that a misspelt event
 // name or a wrong payload does not compile.
-
-/** Panel positions: 1 top (the full list), 2 middle, 3 bottom. */
-export type PanelPosition = 1 | 2 | 3
+import type { PanelPosition } from '../../components/dragPanel/panelLayout'
 
 /** The cancel confirmation's answer: 0 "立即取消", 1 "暂不取消". */
 export type CancelChoice = 0 | 1

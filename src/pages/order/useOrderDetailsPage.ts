@@ -15,7 +15,8 @@ import {
   keepFollowedView,
   type CarPosition,
 } from './carPosition'
-import { CancelChoices, type PanelPosition } from './orderDetailsEvents'
+import type { PanelPosition } from '../../components/dragPanel/panelLayout'
+import { CancelChoices } from './orderDetailsEvents'
 import { orderDetailsLink } from './orderDetailsLink'
 import { isOngoingState, orderNoOf, type OrderInfo } from './orderInfo'
 import { createOrderRequests } from './orderRequests'

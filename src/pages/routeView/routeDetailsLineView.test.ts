@@ -70,7 +70,7 @@ async function drawDetails(routes: TransitPlan[], index: number) {
   }
   const shownPlan = () =>
     w.findAll('.routeBannerView .slide').findIndex((s) => s.attributes('inert') === undefined)
-  const panel = () => w.find('section.content')
+  const panel = () => w.find('section[aria-label="路线详情"]')
   return { t, wrapper: w, touch, shownPlan, panel }
 }
 

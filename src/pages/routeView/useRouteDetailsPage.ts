@@ -5,8 +5,10 @@ import './routeDetailsEvents'
 import { shallowReactive } from 'vue'
 import type { RouteMapView } from '../../native/types'
 import { textOf } from '../../platform/guards'
-import type { PageContext, SystemInfo } from '../../platform/types'
+import type { PageContext } from '../../platform/types'
 import { createViewSlot } from '../../platform/viewSlot'
+import { PanelLows, panelHeights } from '../../components/dragPanel/panelLayout'
+import { dragPanelState, useDragPanel } from '../../components/dragPanel/useDragPanel'
 import type { Services } from '../../services'
 import { checkedPage, createAccountCheck } from '../homeView/accountCheck'
 import { createHomeRequests } from '../homeView/HomeView'
@@ -24,9 +26,6 @@ export const REAL_TIME_INTERVAL_MS = 10000
 export const BOOKING_GUARD_MS = 500
 /** A banner swipe wider than this is no drag of the panel. */
 export const BANNER_SWIPE_DX = 20
-
-/** Panel positions: 1 high (the full step list), 2 middle, 3 low. */
-export type PanelPosition = 1 | 2 | 3
 
 export interface StepViewData {
   currItem: TransitPlan
@@ -48,23 +47,6 @@ export interface RouteDefaultOperations {
   roueChangeBus(choice: StepChoice): void
 }
 
-/** The three panel heights and the bottom bar's, from the phone's size and safe area. */
-export function panelLayout(system: SystemInfo) {
-  const inset = system.safeAreaInsets.bottom
-  return {
-    maxHeight: system.safeArea.bottom - (system.platform === 'ios' ? 12 : 32),
-    midHeight: system.screenHeight - 325,
-    minHeight: 175 + inset,
-    routeBottomViewHeight: 75 + inset,
-  }
-}
-
-/** Where a drag leaves the panel: one position up or down, never past the ends. */
-export function nextPosition(from: PanelPosition, up: boolean): PanelPosition {
-  if (up) return from === 3 ? 2 : 1
-  return from === 1 ? 2 : 3
-}
-
 export function useRouteDetailsPage(page: PageContext, services: Services) {
   const { platform, session } = services
   const { ui } = platform
@@ -76,7 +58,7 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     requests: createHomeRequests({ ...services, api }),
   })
   const system = session.getSystemInfo()
-  const layout = panelLayout(system)
+  const panel = dragPanelState(panelHeights(system, PanelLows.routeDetails))
   const views = {
     mapView: createViewSlot<RouteMapView>(page.scope),
     routeListView: createViewSlot<RouteListOperations>(page.scope),
@@ -90,9 +72,9 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
   const state = shallowReactive({
     mapWidth: system.windowWidth,
     mapHeight: system.windowHeight,
-    ...layout,
-    contentViewHeight: layout.midHeight,
-    userLocationImageBotom: layout.midHeight + 10,
+    ...panel,
+    userLocationImageBotom: panel.midHeight + 10,
+    routeBottomViewHeight: 75 + system.safeAreaInsets.bottom,
     routes: query.routes as TransitPlan[],
     currIndex: query.index,
     currItem: undefined as TransitPlan | undefined,
@@ -100,10 +82,6 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     startPoiInfo: query.startPoiInfo as PoiInfo,
     endPoiInfo: query.endPoiInfo as PoiInfo,
     startTime: query.startTime,
-    scrollType: 2 as PanelPosition,
-    lastY: 0,
-    up: false,
-    isTouchendCallMove: false,
     is_scroll_banner: false,
     isListDidSroll: false,
     showListView: false,
@@ -235,39 +213,30 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     views.mapView.call('viewWillDisappear')
   })
 
-  return {
-    state,
-    views,
-    back: () => page.navigateBack(),
-    /** The locate-me button. */
-    userLocationDidClick: () => views.mapView.call('setMapViewCenterCoordinate'),
-    touchStartHandle(pageY: number): void {
-      state.lastY = pageY
-      // A gesture starts clean: a move or a banner swipe of an earlier touch does not count.
-      state.isTouchendCallMove = false
+  const drag = useDragPanel(state, {
+    // A banner swipe of an earlier touch does not count.
+    started: () => (state.is_scroll_banner = false),
+    vetoed() {
+      if (!state.is_scroll_banner) return state.isListDidSroll
       state.is_scroll_banner = false
+      return true
     },
-    touchMoveHandle(pageY: number): void {
-      state.isTouchendCallMove = true
-      state.up = pageY - state.lastY <= 0
-    },
-    touchendHandle(): void {
-      if (state.is_scroll_banner) {
-        state.is_scroll_banner = false
-        return
-      }
-      if (!state.isTouchendCallMove || state.isListDidSroll) return
-      state.isTouchendCallMove = false
-      const to = nextPosition(state.scrollType, state.up)
-      state.scrollType = to
-      state.contentViewHeight =
-        to === 1 ? state.maxHeight : to === 2 ? state.midHeight : state.minHeight
+    moved(to) {
       state.userLocationImageBotom = (to === 3 ? state.minHeight : state.midHeight) + 10
       const bar = views.routeBottomView.current
       if (bar?.isCanOrder) bar.showRouteBottomView = to !== 3
       setRouteDetailsViewData(1)
       views.mapView.call('setMapViewPadding', { type: to })
     },
+  })
+
+  return {
+    state,
+    views,
+    back: () => page.navigateBack(),
+    /** The locate-me button. */
+    userLocationDidClick: () => views.mapView.call('setMapViewCenterCoordinate'),
+    ...drag,
   }
 }
 

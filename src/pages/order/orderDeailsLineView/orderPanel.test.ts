@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices } from '../../../testing'
-import type { PanelPosition } from '../orderDetailsEvents'
+import type { PanelPosition } from '../../../components/dragPanel/panelLayout'
 import { orderDetailsLink } from '../orderDetailsLink'
 import { orders } from '../orderFixtures'
 import type { OrderInfo } from '../orderInfo'
