@@ -46,7 +46,7 @@ async function openPicker(page: Page): Promise<void> {
   await departureTime(page).click()
   // The panel rises from the bottom; the wheels are whole once it has.
   await expect(wheel(page, '分钟')).toBeInViewport({ ratio: 1 })
-  await transitionsEnded(timePicker(page).locator('.panel'))
+  await transitionsEnded(timePicker(page).locator('.sheet'))
   // The wheels open on the current slot, each selected entry in the tinted band with the colon.
   const band = await timePicker(page).locator('.band').boundingBox()
   for (const [name, text] of [

@@ -74,7 +74,7 @@ for (const platform of ['android', 'ios'] as const) {
     await departureTime(page).click()
     const minutes = timePicker(page).getByRole('listbox', { name: '分钟' })
     await expect(minutes).toBeInViewport({ ratio: 1 })
-    await transitionsEnded(timePicker(page).locator('.panel'))
+    await transitionsEnded(timePicker(page).locator('.sheet'))
     await page.screenshot({ path: `${dir}/route-search-${platform}-picker.png` })
   })
 }

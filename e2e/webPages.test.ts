@@ -83,7 +83,7 @@ test.describe('home entries open web pages with the right address', () => {
 
     await topPage(page).getByRole('button', { name: '分享' }).click()
     await expect(shareSheet(page)).toBeVisible()
-    await transitionsEnded(shareSheet(page).locator('.panel'))
+    await transitionsEnded(shareSheet(page).locator('.sheet'))
     await expect(shareSheet(page).getByRole('listitem')).toHaveText([
       '微信好友',
       '朋友圈',

@@ -79,7 +79,9 @@ describe('the shared web page drawn', () => {
       '微博',
       '复制链接',
     ])
-    expect(dialog.get('.panel').attributes('style')).toBe('height: 226px;')
+    expect(dialog.get('.sheet').attributes('style')).toBe(
+      'height: 226px; transition-duration: 100ms;',
+    )
     await buttonNamed(wrapper, '微博').trigger('click')
     await buttonNamed(wrapper, '复制链接').trigger('click')
     await vi.advanceTimersByTimeAsync(0)

@@ -1,6 +1,7 @@
 // The change-bus picker: a sheet listing every line of one step; picking another line changes
 // the step's choice in place and hands the step back to the page.
 import { computed, shallowReactive } from 'vue'
+import { useBottomSheet } from '../../../components/bottomSheet/useBottomSheet'
 import type { Bus } from '../../../platform/bus'
 import { listOf, textOf } from '../../../platform/guards'
 import type { PageEvents, Scope } from '../../../platform/types'
@@ -15,8 +16,6 @@ import {
 
 /** The sheet's height above the bottom inset. */
 export const SHEET_HEIGHT = 251
-/** The sheet grows once it has been drawn at height 0. */
-export const GROW_DELAY_MS = 10
 
 export interface ChangeBusOperations {
   showBotttomView(choice: StepChoice): void
@@ -50,13 +49,14 @@ export function useChangeBus({ scope, bus, inset }: ChangeBusDeps) {
       selected: lineDetailOf(alternative)?.is_sel === true,
     })),
   )
+  const sheet = useBottomSheet(state, scope, inset + SHEET_HEIGHT)
   const close = () => bus.emit('closeRouteDetailChangeBusView')
 
   const operations: ChangeBusOperations = {
     showBotttomView(choice) {
       state.step = listOf<StepAlternative>(choice?.step)
       state.index = choice?.index ?? 0
-      scope.setTimeout(() => (state.botttomViewHeight = inset + SHEET_HEIGHT), GROW_DELAY_MS)
+      sheet.showBotttomView()
     },
   }
 

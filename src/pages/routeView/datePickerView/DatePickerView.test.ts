@@ -57,7 +57,9 @@ describe('departure time picker drawn', () => {
     const dialog = wrapper.get('[role="dialog"]')
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(wrapper.get(`#${dialog.attributes('aria-labelledby')}`).text()).toBe('选择出发时间')
-    expect(wrapper.get('.panel').attributes('style')).toBe('height: 377px;')
+    expect(wrapper.get('.sheet').attributes('style')).toBe(
+      'height: 377px; transition-duration: 100ms;',
+    )
     expect(wrapper.findAll('[role="listbox"]').map((w) => w.attributes('aria-label'))).toEqual([
       '日期',
       '小时',
@@ -95,7 +97,9 @@ describe('departure time picker drawn', () => {
     await vi.advanceTimersByTimeAsync(310)
     expect(t.platform.ui.toasts).toEqual([PAST_TIME_TEXT])
     expect(posted).toEqual([])
-    expect(wrapper.get('.panel').attributes('style')).toBe('height: 377px;')
+    expect(wrapper.get('.sheet').attributes('style')).toBe(
+      'height: 377px; transition-duration: 100ms;',
+    )
   })
 
   it.each([
@@ -110,7 +114,9 @@ describe('departure time picker drawn', () => {
     await target?.trigger('click')
     await vi.advanceTimersByTimeAsync(10)
     await nextTick()
-    expect(wrapper.get('.panel').attributes('style')).toBe('height: 0px;')
+    expect(wrapper.get('.sheet').attributes('style')).toBe(
+      'height: 0px; transition-duration: 100ms;',
+    )
     expect(posted).toEqual([])
     await vi.advanceTimersByTimeAsync(300)
     expect(posted).toEqual([event])

@@ -1,6 +1,7 @@
 // The departure time picker: day, hour and minute wheels that open on the current five-minute
 // slot and refuse a time before it.
 import { reactive } from 'vue'
+import { useBottomSheet } from '../../../components/bottomSheet/useBottomSheet'
 import { dateFormat } from '../../../common/tool'
 import type { Bus } from '../../../platform/bus'
 import type { PageEvents, Scope, SystemInfo, Ui } from '../../../platform/types'
@@ -145,6 +146,7 @@ export function useDatePicker(deps: DatePickerDeps, settings: DatePickerSettings
     /** Bottom inset, for the button area. */
     inset,
   })
+  const sheet = useBottomSheet(state, deps.scope, inset + PANEL_HEIGHT)
   let closing = false
 
   function build(): void {
@@ -184,10 +186,7 @@ export function useDatePicker(deps: DatePickerDeps, settings: DatePickerSettings
   function close(event: PickerEvent): void {
     if (closing) return
     closing = true
-    deps.scope.setTimeout(() => {
-      state.botttomViewHeight = 0
-      deps.scope.setTimeout(() => deps.bus.emit(event), CLOSE_MS)
-    }, MOVE_DELAY_MS)
+    sheet.slideOut(CLOSE_MS, () => deps.bus.emit(event))
   }
 
   deps.scope.setTimeout(build, MOVE_DELAY_MS)
@@ -199,9 +198,7 @@ export function useDatePicker(deps: DatePickerDeps, settings: DatePickerSettings
   }
 
   const operations: DatePickerOperations = {
-    showBotttomView() {
-      deps.scope.setTimeout(() => (state.botttomViewHeight = inset + PANEL_HEIGHT), MOVE_DELAY_MS)
-    },
+    showBotttomView: sheet.showBotttomView,
     get selDateStrng() {
       return state.selDateStrng
     },

@@ -2,6 +2,7 @@
 // the native share; the last copies its address. Only the layer and "取消" close the sheet.
 import '../webViewEvents'
 import { reactive } from 'vue'
+import { useBottomSheet } from '../../../components/bottomSheet/useBottomSheet'
 import type { MaasToolModule } from '../../../native/types'
 import type { Bus } from '../../../platform/bus'
 import { textOf } from '../../../platform/guards'
@@ -11,7 +12,6 @@ import type { WebPageItem } from '../webViewLink'
 
 /** Panel height above the bottom inset. */
 export const PANEL_HEIGHT = 192
-export const SLIDE_DELAY_MS = 10
 export const COPIED_TEXT = '复制成功'
 
 /** The targets in their order; the index is what the native share is told. */
@@ -29,13 +29,8 @@ export interface ShareViewDeps {
 
 export function useShareView(deps: ShareViewDeps, item: () => WebPageItem) {
   const state = reactive({ botttomViewHeight: 0 })
-  const operations: ShareViewOperations = {
-    showBotttomView() {
-      deps.scope.setTimeout(() => {
-        state.botttomViewHeight = deps.system.safeAreaInsets.bottom + PANEL_HEIGHT
-      }, SLIDE_DELAY_MS)
-    },
-  }
+  const sheet = useBottomSheet(state, deps.scope, deps.system.safeAreaInsets.bottom + PANEL_HEIGHT)
+  const operations: ShareViewOperations = { showBotttomView: sheet.showBotttomView }
 
   function copyLink(): void {
     const url = textOf(item().url)
