@@ -155,6 +155,22 @@ test('a searched route: the map, the summary, the steps and the three positions 
   await expect(cards.first()).toBeVisible()
 })
 
+test('a cycling plan: the banner chip shows the whole distance', async ({ page }) => {
+  const cards = await searchSoftwarePark(
+    page,
+    { rider: rider.phone },
+    POSITIONS.insideOperatingArea.name,
+  )
+  await cards.filter({ has: page.locator('.label', { hasText: /^骑行$/ }) }).click()
+  const { plan } = details(page)
+  const chip = plan.locator('.chip')
+  // The plan's distance is both the chip's text and its bottom label.
+  await expect(chip).toHaveText(/^骑行\d+(\.\d)?公里$/)
+  await expect(chip).toHaveText((await plan.locator('.bottom').textContent()) ?? '')
+  const text = chip.locator('.chip-text')
+  expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
+})
+
 test('the banner switches to a plan with a tight departure; a change of line is kept and asked for', async ({
   page,
 }) => {
