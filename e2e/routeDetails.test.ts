@@ -5,6 +5,7 @@ import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
 import { PLACE, POSITIONS, RIDERS, TEST_INSTANT, TEST_INSTANT_TEXT } from '../fixtures'
+import { ROUTE_MAP_TOP_MARGIN } from '../src/native/browser/maps/routeMaps'
 import {
   apiPath,
   backend,
@@ -170,6 +171,44 @@ test('a cycling plan: the banner chip shows the whole distance', async ({ page }
   const text = chip.locator('.chip-text')
   expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0)
 })
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform} the route lies in the middle of the map that the middle panel leaves free`, async ({
+    page,
+  }) => {
+    const cards = await searchSoftwarePark(
+      page,
+      { rider: rider.phone, platform },
+      POSITIONS.insideOperatingArea.name,
+    )
+    await cards.first().click()
+    const d = details(page)
+    await expectPosition(page, 2)
+    await expect(d.routeLayer.first()).toBeAttached()
+    await transitionsEnded(d.sheet)
+    const map = await topPage(page).locator('.zemba-route-map').boundingBox()
+    const panel = await d.sheet.boundingBox()
+    if (!map || !panel) throw new Error('the map or the panel is not drawn')
+    const free = { top: map.y + ROUTE_MAP_TOP_MARGIN, bottom: panel.y }
+    const route = () =>
+      d.routeLayer.evaluateAll((paths) => {
+        const boxes = paths.map((p) => p.getBoundingClientRect())
+        return {
+          top: Math.min(...boxes.map((b) => b.top)),
+          bottom: Math.max(...boxes.map((b) => b.bottom)),
+        }
+      })
+    // The marks at the route's ends stand out of it by their radius.
+    const MARK = 10
+    await expect
+      .poll(async () => {
+        const { top, bottom } = await route()
+        return Math.abs((top + bottom) / 2 - (free.top + free.bottom) / 2)
+      })
+      .toBeLessThanOrEqual(MARK)
+    expect((await route()).bottom).toBeLessThanOrEqual(free.bottom + MARK)
+  })
+}
 
 test('the banner switches to a plan with a tight departure; a change of line is kept and asked for', async ({
   page,

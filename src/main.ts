@@ -44,8 +44,9 @@ async function start(): Promise<void> {
   window.addEventListener('resize', () => {
     viewport = { width: window.innerWidth, height: window.innerHeight }
   })
+  const getSystemInfo = () => systemInfo(device.platform, scenario.framed, viewport)
   const platform = createBrowserPlatform({
-    getSystemInfo: () => systemInfo(device.platform, scenario.framed, viewport),
+    getSystemInfo,
     exit: () => (hostState.exited = true),
     registry: pageOptionsByPath(),
     dial: (number) => screens.open({ kind: 'call', number }),
@@ -59,6 +60,7 @@ async function start(): Promise<void> {
     events: platform.nativeEvents,
     baseUrl: window.location.origin,
     warn: (message) => platform.logger.warn(message),
+    system: getSystemInfo,
   })
   await applyScenario(scenario, {
     native,

@@ -5,6 +5,9 @@ import type { SystemInfo } from '../../platform/types'
 /** 1 high, 2 middle (where a panel opens), 3 low. */
 export type PanelPosition = 1 | 2 | 3
 
+const POSITIONS: readonly unknown[] = [1, 2, 3]
+export const isPanelPosition = (value: unknown): value is PanelPosition => POSITIONS.includes(value)
+
 export interface PanelHeights {
   maxHeight: number
   midHeight: number

@@ -1,6 +1,7 @@
 // The browser's native layer: both modules on one simulated device, with the native screens and
 // the events they send.
 import type { Bus } from '../../platform/bus'
+import type { SystemInfo } from '../../platform/types'
 import {
   MAAS_TOOL_MODULE,
   ZEMBA_MAP_MODULE,
@@ -19,12 +20,16 @@ export interface BrowserNative {
   screens: ScreenStack
   api: HostApi
   events: Bus<NativeEventMap>
+  /** The phone's screen and safe area, as the app reads them. */
+  system: () => SystemInfo
   /** Native login and logout, for the login screen and the device panel. */
   account: Pick<MapModuleControl, 'login' | 'logout'>
 }
 
 /** What the native layer stands on; `warn` defaults to the console. */
-export type BrowserNativeOptions = Omit<NativeDeps, 'warn'> & Partial<Pick<NativeDeps, 'warn'>>
+export type BrowserNativeOptions = Omit<NativeDeps, 'warn'> &
+  Partial<Pick<NativeDeps, 'warn'>> &
+  Pick<BrowserNative, 'system'>
 
 export function createBrowserNative(opts: BrowserNativeOptions): BrowserNative {
   const warn = opts.warn ?? ((message: string) => console.warn(message))
@@ -39,6 +44,7 @@ export function createBrowserNative(opts: BrowserNativeOptions): BrowserNative {
     screens: opts.screens,
     api,
     events: opts.events,
+    system: opts.system,
     account: { login: map.login, logout: map.logout },
   }
 }

@@ -1,6 +1,7 @@
 // A browser native layer on an in-memory device and a scripted backend, for tests.
 import { DEMO_RIDERS, POSITIONS, loginRecord } from '../../../fixtures'
 import { createBus } from '../../platform/bus'
+import { phoneSystemInfo } from '../../platform/fake/system'
 import type { NativeEventMap, PoiLookupResult } from '../types'
 import { createDevice, type DeviceState } from './device'
 import type { HostApi } from './hostApi'
@@ -49,14 +50,16 @@ export function createTestNative(
   const store = createHostStore(kv, () => `cuid-${++n}`)
   const api = scriptedHostApi(opts.api)
   const events = createBus<NativeEventMap>()
+  const device = createDevice(opts.device)
   const native = createBrowserNative({
-    device: createDevice(opts.device),
+    device,
     screens: createScreenStack(),
     api,
     store,
     events,
     baseUrl: 'http://127.0.0.1:4173/',
     warn: () => {},
+    system: () => phoneSystemInfo({ platform: device.platform }),
   })
   return { ...native, store, kv, hostCalls: api.calls }
 }

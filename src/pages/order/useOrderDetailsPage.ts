@@ -15,7 +15,7 @@ import {
   keepFollowedView,
   type CarPosition,
 } from './carPosition'
-import type { PanelPosition } from '../../components/dragPanel/panelLayout'
+import { isPanelPosition, type PanelPosition } from '../../components/dragPanel/panelLayout'
 import { CancelChoices } from './orderDetailsEvents'
 import { orderDetailsLink } from './orderDetailsLink'
 import { isOngoingState, orderNoOf, type OrderInfo } from './orderInfo'
@@ -38,8 +38,6 @@ export interface OrderRecordView {
   setOrderInfo(order: OrderInfo): void
 }
 
-const POSITIONS: readonly unknown[] = [1, 2, 3]
-const isPosition = (value: unknown): value is PanelPosition => POSITIONS.includes(value)
 const stateCode = (value: unknown): number =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : 0
 const isEmptyRecord = (order: OrderInfo) => Object.keys(order).length === 0
@@ -179,7 +177,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     page.listen(bus, 'showOrderQuestionView', () => (state.isShowOrderQuestionView = true))
     page.listen(bus, 'closeOrderQuestionView', () => (state.isShowOrderQuestionView = false))
     page.listen(bus, 'orderContentViewDidScroll', (position) => {
-      if (!isPosition(position)) return
+      if (!isPanelPosition(position)) return
       state.scrollType = position
       state.isShowOrderBottomQrCodeView = position !== 3
       views.mapView.call('setMapViewPadding', { type: position })

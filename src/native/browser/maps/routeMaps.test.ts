@@ -1,9 +1,26 @@
 import { describe, expect, it } from 'vitest'
+import { PanelLows } from '../../../components/dragPanel/panelLayout'
+import { phoneSystemInfo } from '../../../platform/fake/system'
+import type { MapPadding } from '../../types'
 import { createDevice } from '../device'
-import { createAreaMap, createOrderMap, createRouteMap, type RouteCanvas } from './routeMaps'
+import {
+  createAreaMap,
+  createOrderMap,
+  createRouteMap,
+  panelCover,
+  type RouteCanvas,
+} from './routeMaps'
 import type { Drawable, Padding } from './surface'
 
-function recordingCanvas() {
+const android = phoneSystemInfo({
+  windowWidth: 360,
+  windowHeight: 780,
+  safeAreaInsets: { top: 24, right: 0, bottom: 0, left: 0 },
+})
+const ios = phoneSystemInfo({ platform: 'ios' })
+const routePanel = panelCover(() => android, PanelLows.routeDetails)
+
+function recordingCanvas(height = 780) {
   const layers = new Map<string, Drawable[]>()
   const fits: Padding[] = []
   const centres: unknown[] = []
@@ -12,7 +29,7 @@ function recordingCanvas() {
     fit: (_points, padding) => void fits.push(padding),
     centerOn: (at) => void centres.push(at),
     resize: () => {},
-    height: () => 800,
+    height: () => height,
   }
   return { canvas, layers, fits, centres }
 }
@@ -28,10 +45,9 @@ describe('route map', () => {
   it('draws the plan, keeps it clear of the panel as it moves and centres on the rider', () => {
     const { canvas, layers, fits, centres } = recordingCanvas()
     const device = createDevice({ position: { lng: 120.61, lat: 30.025 } })
-    const view = createRouteMap(canvas, device)
+    const view = createRouteMap(canvas, device, routePanel)
 
     view.setMapViewRouteLine({ currItem: cyclingPlan, startIsMyLocation: '1' })
-    view.setMapViewPadding({ type: 1 })
     view.setMapViewPadding({ type: 3 })
     view.setMapViewCenterCoordinate()
 
@@ -39,15 +55,64 @@ describe('route map', () => {
     expect(route.filter((d) => d.type === 'line')).toHaveLength(1)
     // A start at the rider's own position gets no separate start mark: only the end dot.
     expect(route.filter((d) => d.type === 'dot')).toHaveLength(1)
-    expect(fits.map((f) => f.bottom)).toEqual([360, 496, 176])
+    expect(fits).toEqual([
+      { top: 110, bottom: 455 },
+      { top: 110, bottom: 175 },
+    ])
     expect(centres).toEqual([{ lng: 120.61, lat: 30.025 }])
+  })
+})
+
+describe('the part of the map that the panel leaves free', () => {
+  type System = typeof android
+  /** A map with its route drawn, on a canvas as high as the screen. */
+  const routeMap = (system: System, canvas: RouteCanvas) => {
+    const view = createRouteMap(
+      canvas,
+      createDevice(),
+      panelCover(() => system, PanelLows.routeDetails),
+    )
+    view.setMapViewRouteLine({ currItem: cyclingPlan, startIsMyLocation: '2' })
+    return view
+  }
+  const orderMap = (system: System, canvas: RouteCanvas) => {
+    const view = createOrderMap(
+      canvas,
+      panelCover(() => system, PanelLows.orderDetails),
+    )
+    view.setMapViewRouteLine({ user_route_plan: { route_plan: cyclingPlan } })
+    return view
+  }
+  const tiny = phoneSystemInfo({ windowHeight: 300 })
+
+  // The high panel covers nearly the whole map: the route keeps a band below the top margin.
+  it.each([
+    ['the route map on android', routeMap, android, [455, 550, 455, 175]],
+    ['the route map on ios', routeMap, ios, [487, 582, 487, 209]],
+    ['the order map on android', orderMap, android, [455, 550, 455, 170]],
+    ['the order map on ios', orderMap, ios, [487, 582, 487, 204]],
+    ['a map on a screen too small for the middle panel', routeMap, tiny, [0, 70, 0, 70]],
+  ])('%s: the middle at first, then high, middle and low', (_, open, system, bottoms) => {
+    const { canvas, fits } = recordingCanvas(system.windowHeight)
+    const view = open(system, canvas)
+    for (const type of [1, 2, 3] as const) view.setMapViewPadding({ type })
+    expect(fits.map((f) => f.bottom)).toEqual(bottoms)
+  })
+
+  it('takes a position it does not know for the middle', () => {
+    const { canvas, fits } = recordingCanvas()
+    const view = createRouteMap(canvas, createDevice(), routePanel)
+    view.setMapViewRouteLine({ currItem: cyclingPlan, startIsMyLocation: '2' })
+    view.setMapViewPadding({ type: 3 })
+    view.setMapViewPadding({ type: 7 } as unknown as MapPadding)
+    expect(fits.map((f) => f.bottom)).toEqual([455, 175, 455])
   })
 })
 
 describe('order and area maps', () => {
   it('moves the vehicle with each position and ignores an unusable one', () => {
     const { canvas, layers } = recordingCanvas()
-    const view = createOrderMap(canvas)
+    const view = createOrderMap(canvas, routePanel)
     view.setMapViewCarLocaction({ car_position: [{ point: '120.61,30.02', route_name: 'R1' }] })
     view.setMapViewCarLocaction({ car_position: [{ point: 'nowhere' }] })
     const car = layers.get('car') ?? []
@@ -72,7 +137,7 @@ describe('order and area maps', () => {
     ['a report that cannot be placed', [[A1], [{ ...A2, point: 'nowhere' }]], [A1]],
   ])('draws one marker per car: %s', (_n, reports, expected) => {
     const { canvas, layers } = recordingCanvas()
-    const view = createOrderMap(canvas)
+    const view = createOrderMap(canvas, routePanel)
     for (const car_position of reports) view.setMapViewCarLocaction({ car_position })
     const layer = layers.get('car') ?? []
     expect(layer.filter((d) => d.type === 'dot').map((d) => d.at)).toEqual(expected.map(at))

@@ -1,4 +1,11 @@
 // Behaviour of the route, order and area maps: what to draw and where to point the camera.
+import {
+  heightAt,
+  isPanelPosition,
+  panelHeights,
+  type PanelPosition,
+  type PanelSystem,
+} from '../../../components/dragPanel/panelLayout'
 import type { AreaMapView, MapPadding, NativeRecord, OrderMapView, RouteMapView } from '../../types'
 import type { DeviceState, LngLat } from '../device'
 import { areaDrawables, routeDrawables, vehicleDrawables } from './drawables'
@@ -7,7 +14,6 @@ import {
   carPlaces,
   operatingAreas,
   orderRoute,
-  panelPadding,
   planRoute,
   type CarPlace,
   type RouteShape,
@@ -24,14 +30,28 @@ export interface RouteCanvas {
   height(): number
 }
 
-const TOP_PADDING = 110
+/** Kept clear above the route, for the back arrow and the status bar. */
+export const ROUTE_MAP_TOP_MARGIN = 110
+/** However high the panel stands, the route keeps at least this much of the map below the top. */
+const LEAST_ROUTE_HEIGHT = 120
 
-function fitter(canvas: RouteCanvas) {
+/** How much of the map's height, from the bottom, the page's panel covers at a position. */
+export type PanelCover = (position: PanelPosition) => number
+
+/** The page's panel as the page lays it out on this phone; `low` is its low height's base. */
+export function panelCover(system: () => PanelSystem, low: number): PanelCover {
+  return (position) => heightAt(position, panelHeights(system(), low))
+}
+
+function fitter(canvas: RouteCanvas, cover: PanelCover) {
   let route: RouteShape | null = null
-  let panel: MapPadding['type'] = 2
+  // Pages open their panel in the middle and tell the map only when it moves.
+  let panel: PanelPosition = 2
   const fit = () => {
     if (!route) return
-    canvas.fit(allPoints(route), { top: TOP_PADDING, bottom: panelPadding(panel, canvas.height()) })
+    const most = canvas.height() - ROUTE_MAP_TOP_MARGIN - LEAST_ROUTE_HEIGHT
+    const bottom = Math.max(0, Math.min(cover(panel), most))
+    canvas.fit(allPoints(route), { top: ROUTE_MAP_TOP_MARGIN, bottom })
   }
   return {
     show(shape: RouteShape) {
@@ -39,7 +59,8 @@ function fitter(canvas: RouteCanvas) {
       fit()
     },
     pad(padding: MapPadding) {
-      panel = padding?.type ?? 2
+      const type: unknown = padding?.type
+      panel = isPanelPosition(type) ? type : 2
       fit()
     },
   }
@@ -50,8 +71,12 @@ const lifecycle = (canvas: RouteCanvas) => ({
   viewWillDisappear: () => {},
 })
 
-export function createRouteMap(canvas: RouteCanvas, device: DeviceState): RouteMapView {
-  const camera = fitter(canvas)
+export function createRouteMap(
+  canvas: RouteCanvas,
+  device: DeviceState,
+  cover: PanelCover,
+): RouteMapView {
+  const camera = fitter(canvas, cover)
   return {
     ...lifecycle(canvas),
     setMapViewRouteLine({ currItem, startIsMyLocation }) {
@@ -67,8 +92,8 @@ export function createRouteMap(canvas: RouteCanvas, device: DeviceState): RouteM
   }
 }
 
-export function createOrderMap(canvas: RouteCanvas): OrderMapView {
-  const camera = fitter(canvas)
+export function createOrderMap(canvas: RouteCanvas, cover: PanelCover): OrderMapView {
+  const camera = fitter(canvas, cover)
   // A trip on two lines has two cars, each reported on its own: one marker per car, where it was
   // last reported.
   const cars = new Map<string, CarPlace>()

@@ -5,7 +5,6 @@ import {
   openCities,
   operatingAreas,
   orderRoute,
-  panelPadding,
   parsePath,
   planRoute,
 } from './shapes'
@@ -202,13 +201,5 @@ describe('order map records', () => {
   it('ignores a position list without a usable point', () => {
     expect(carPlace({ car_position: [] })).toBeNull()
     expect(carPlace({ car_position: [{ point: null }] })).toBeNull()
-  })
-})
-
-describe('panelPadding', () => {
-  it('keeps more of the map clear the higher the panel stands', () => {
-    const [high, middle, low] = [1, 2, 3].map((t) => panelPadding(t, 800))
-    expect(high).toBeGreaterThan(middle)
-    expect(middle).toBeGreaterThan(low)
   })
 })

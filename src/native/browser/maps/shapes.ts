@@ -247,12 +247,6 @@ export function carPlaces(position: unknown): { id: string; place: CarPlace }[] 
   })
 }
 
-/** Bottom padding that keeps the route clear of a panel at position 1 (high), 2 or 3 (low). */
-export function panelPadding(type: unknown, mapHeight: number): number {
-  const share = Number(type) === 1 ? 0.62 : Number(type) === 3 ? 0.22 : 0.45
-  return Math.round(mapHeight * share)
-}
-
 /** Everything a shape list covers, for fitting the map to it. */
 export function allPoints(route: RouteShape): LngLat[] {
   const points = route.legs.flatMap((leg) => leg.points)

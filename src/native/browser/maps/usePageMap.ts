@@ -10,7 +10,7 @@ import { loadStreets } from './streets'
 import { useMapSurface } from './useMapSurface'
 
 export function usePageMap(el: Ref<HTMLElement | null>, showRider: boolean) {
-  const { device, api } = useNativeHost()
+  const { device, api, system } = useNativeHost()
   const surface = useMapSurface(el, () => device.position ?? DEFAULT_CENTER, 14, loadStreets(api))
   if (showRider) {
     watchEffect(() =>
@@ -21,5 +21,5 @@ export function usePageMap(el: Ref<HTMLElement | null>, showRider: boolean) {
     ...surface,
     height: () => el.value?.clientHeight ?? window.innerHeight,
   }
-  return { device, canvas }
+  return { device, canvas, system }
 }
