@@ -157,6 +157,30 @@ describe('choosing a place and searching', () => {
     expect(w.page.state.routes[0].steps?.[1][0].real_tiem_bus).toBeUndefined()
   })
 
+  it('asks for the arrivals of swapped plans at once, and the late answer does not end the wait for theirs', async () => {
+    const w = routeSearchWorld()
+    const http = w.t.platform.http
+    http.respond(Routes.transit, ok({ routes: [walkBusWalkPlan()] }))
+    http.respond(Routes.vehicles, ok([[arrival(1, 60)]], 15000))
+    w.open()
+    await settle()
+    w.bar.focused('end')
+    w.page.poiListDidClick(park)
+    await vi.advanceTimersByTimeAsync(11000)
+    http.respond(Routes.vehicles, ok([[arrival(4, 500, 'AV1-04')]], 12000))
+    w.bar.swap()
+    await settle()
+    await settle()
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(2)
+    // The first answer lands at 15 s; the tick at 20 s still waits for the swap's answer.
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(2)
+    expect(w.page.state.routes[0].steps?.[1][0].real_tiem_bus).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.page.state.routes[0].steps?.[1][0].real_tiem_bus).toEqual([arrival(4, 500, 'AV1-04')])
+    expect(w.linesUpdates.at(-1)).toBe(w.page.state.routes)
+  })
+
   it('hands the lines list the new plans when a swap keeps the list on screen', async () => {
     const w = await searched([walkBusWalkPlan()])
     const swapped = walkingPlan()

@@ -153,15 +153,22 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
   }
 
   let stopEmptying: (() => void) | undefined
-  let realTimeInFlight = false
+  // Only the timer waits for an answer; a search polls at once and its answer is the one awaited.
+  let latestPoll = 0
+  let latestPollOutstanding = false
+
+  function tick(): void {
+    if (!latestPollOutstanding) pollRealTime()
+  }
 
   function pollRealTime(): void {
-    if (!state.routeLinesViewIsShow || realTimeInFlight) return
+    if (!state.routeLinesViewIsShow) return
     const asked = state.routes
     const city = views.topSearch.current?.getStartPoiInfo().poi_city
     const query = vehicleQueryOfRoutes(asked, city)
     if (!query) return
-    realTimeInFlight = true
+    const poll = ++latestPoll
+    latestPollOutstanding = true
     requests.vehicleInfo(
       query.body,
       (answer) => {
@@ -173,7 +180,9 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
         state.routes = merged
         views.routeLinesRef.call('upData', merged)
       },
-      () => (realTimeInFlight = false),
+      () => {
+        if (poll === latestPoll) latestPollOutstanding = false
+      },
     )
   }
 
@@ -276,7 +285,7 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
       if (entries.length > 0 && nothingShownYet()) show('history')
       else if (entries.length === 0) state.show_poi_history = false
     })
-    page.scope.setInterval(pollRealTime, REAL_TIME_INTERVAL_MS)
+    page.scope.setInterval(tick, REAL_TIME_INTERVAL_MS)
   })
 
   return {
