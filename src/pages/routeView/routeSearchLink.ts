@@ -4,7 +4,7 @@ import { definePageLink, json } from '../../platform/pageLink'
 import { PagePaths } from '../paths'
 
 export interface RouteSearchQuery {
-  /** 1: the place is the destination; 0: it is the origin. */
+  /** 0: the rider came for an origin; anything else reads as 1, they came for a destination. */
   isEndAddress: 0 | 1
   /** The rider's position, the tapped centre place, or {} without a position. */
   addressInfo: UserLocationInfo
@@ -14,7 +14,7 @@ export const routeSearchLink = definePageLink<RouteSearchQuery>({
   path: PagePaths.routeSearchView,
   write: (q) => ({ isEndAddress: q.isEndAddress, addressInfo: json(q.addressInfo) }),
   read: (r) => ({
-    isEndAddress: r.int('isEndAddress', { min: 0, max: 1, fallback: 0 }) as 0 | 1,
+    isEndAddress: r.text('isEndAddress') === '0' ? 0 : 1,
     addressInfo: r.record<UserLocationInfo>('addressInfo'),
   }),
 })

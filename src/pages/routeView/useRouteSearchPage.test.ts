@@ -90,7 +90,7 @@ describe('opening', () => {
       addressInfo: '{',
     })
     await settle()
-    expect(w.bar.state).toMatchObject({ startInputValue: '', startInputFocus: true })
+    expect(w.bar.state).toMatchObject({ startInputValue: '', endInputFocus: true })
   })
 })
 

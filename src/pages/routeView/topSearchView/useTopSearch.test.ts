@@ -3,6 +3,7 @@ import { createBus } from '../../../platform/bus'
 import type { PageEvents } from '../../../platform/types'
 import type { PoiInfo, PoiLookupResult } from '../../../native/types'
 import type { TransitAnswer } from '../routeSearchEvents'
+import { routeSearchLink } from '../routeSearchLink'
 import { useTopSearch, type TopSearchProps } from './useTopSearch'
 
 const kechuang = {
@@ -72,6 +73,27 @@ describe('the bar opens', () => {
   ])('from %s with an empty origin', (_, props, text, startFocus) => {
     const { b } = bar(props)
     expect([b.state.startInputValue, b.state.startInputFocus]).toEqual([text, startFocus])
+  })
+
+  it.each([
+    ['"0"', { isEndAddress: '0' }, '', true],
+    ['"1"', { isEndAddress: '1' }, '科创大厦 (我的位置)', false],
+    ['"2"', { isEndAddress: '2' }, '科创大厦 (我的位置)', false],
+    ['"x"', { isEndAddress: 'x' }, '科创大厦 (我的位置)', false],
+    ['""', { isEndAddress: '' }, '科创大厦 (我的位置)', false],
+    ['" 0"', { isEndAddress: ' 0' }, '科创大厦 (我的位置)', false],
+    ['no value', {}, '科创大厦 (我的位置)', false],
+  ])('with isEndAddress %s in its query', (_, query, text, startFocus) => {
+    const { isEndAddress } = routeSearchLink.read({
+      ...query,
+      addressInfo: JSON.stringify(kechuang),
+    })
+    const { b } = bar({ isEndAddress })
+    expect([b.state.startInputValue, b.state.startInputFocus, b.state.endInputFocus]).toEqual([
+      text,
+      startFocus,
+      !startFocus,
+    ])
   })
 
   it('and choosing a destination searches at once', () => {
