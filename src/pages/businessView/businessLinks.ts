@@ -25,9 +25,9 @@ export const qrcodeLink = definePageLink<{ url: string }>({
 
 export const PROBLEM_COUNT = 9
 
-/** Problem details, for question 1 to 9; anything else reads as the first. */
+/** Problem details, for question 1 to 9; anything else reads as 0, no question. */
 export const problemsDetailsLink = definePageLink<{ index: number }>({
   path: PagePaths.problemsDetailsView,
   write: (q) => ({ index: q.index }),
-  read: (r) => ({ index: r.int('index', { min: 1, max: PROBLEM_COUNT, fallback: 1 }) }),
+  read: (r) => ({ index: r.int('index', { min: 1, max: PROBLEM_COUNT, fallback: 0 }) }),
 })

@@ -14,7 +14,6 @@ describe('problem details', () => {
     expect(w.details.state).toEqual({ index, question: p.question, answer: p.answer })
   })
 
-  // Outside 1 to 9 the link reads the first question.
   it.each([
     ['no index', {}],
     ['zero', { index: '0' }],
@@ -24,14 +23,11 @@ describe('problem details', () => {
     ['a huge number', { index: '1e400' }],
     ['no number at all', { index: '{"a":' }],
     ['a very long text', { index: '9'.repeat(100_000) }],
-  ])('reads %s as the first question', (_, query) => {
+    ['text', { index: 'abc' }],
+  ])('with %s shows an empty question and answer', (_, query) => {
     const w = serviceWorld()
     w.open(PagePaths.problemsDetailsView, query)
-    expect(w.details.state).toEqual({
-      index: 1,
-      question: PROBLEMS[0].question,
-      answer: PROBLEMS[0].answer,
-    })
+    expect(w.details.state).toMatchObject({ question: '', answer: '' })
   })
 
   it('leaves nothing behind when it closes', async () => {
