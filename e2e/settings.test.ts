@@ -160,11 +160,19 @@ test.describe('logging out', () => {
 
   test('a failed logout keeps the rider logged in and says so', async ({ page, request }) => {
     await openHome(page, { rider: rider.phone })
-    await backend(request).fail({ method: 'POST', path: '/operation/api/app/v1/logout' })
     await page.getByRole('button', { name: '个人中心' }).click()
     await drawer(page).getByRole('button', { name: '设置', exact: true }).click()
-    await row(page, '退出登录').click()
-    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
+    const logOut = async () => {
+      await row(page, '退出登录').click()
+      await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
+    }
+    // The server's reason when it gives one, else the page's own text.
+    const path = '/operation/api/app/v1/logout'
+    await backend(request).fail({ method: 'POST', path, detail: '服务维护中' })
+    await logOut()
+    await expect(toast(page, '服务维护中')).toBeVisible()
+    await backend(request).fail({ method: 'POST', path })
+    await logOut()
     await expect(toast(page, '退出登录失败，请稍后再试')).toBeVisible()
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('设置')
     await expect(nativeScreen(page, '手机号登录')).toHaveCount(0)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices, type TestServices } from '../testing'
+import { createScope } from '../platform/scope'
 import { clearStaleLoginGuard } from './api'
 import { openCityLink } from '../pages/businessView/businessLinks'
 import { homeLink } from '../pages/homeView/homeLink'
@@ -184,6 +185,30 @@ describe('failures', () => {
       expect(t.platform.ui.toasts).toEqual(toasts)
       expect(t.platform.ui.loading.hidden).toBeGreaterThan(0)
       expect(t.logText()).toContain('错误信息')
+    }
+  })
+
+  it.each([
+    ['500 with a detail', { status: 500, data: { detail: '服务器开小差了' } }, ['服务器开小差了']],
+    ['500 without a detail', { status: 500, data: {} }, ['稍后再试']],
+    ['200 with a msg', { status: 200, data: { code: 1, msg: '活动太火爆了' } }, ['活动太火爆了']],
+    ['200 with an empty msg', { status: 200, data: { code: 1, msg: '' } }, ['稍后再试']],
+    ['no answer at all', { networkError: true }, ['稍后再试']],
+    ['401', { status: 401, data: {} }, ['登陆失效，请重新登陆']],
+  ] as const)('with a fallback text, %s shows %j', async (_name, answer, toasts) => {
+    const methods = ['getRequestNet', 'postRequestNet', 'deleteRequestNet'] as const
+    for (const [method, scoped] of methods.flatMap((m) => [
+      [m, false] as const,
+      [m, true] as const,
+    ])) {
+      const t = loggedIn()
+      t.platform.http.respond(CITY, answer)
+      const client = scoped ? t.api.forScope(createScope(t.platform.timers)) : t.api
+      const settled = vi.fn()
+      client[method](CITY, {}, undefined, settled, { fallbackText: '稍后再试' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.platform.ui.toasts).toEqual(toasts)
+      expect(settled).toHaveBeenCalledOnce()
     }
   })
 

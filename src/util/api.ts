@@ -10,29 +10,27 @@ import type { HttpMethod, HttpResponse, PlatformServices, Scope } from '../platf
 export type SuccessCallback<T = unknown> = (data: T) => void
 export type Params = Record<string, unknown>
 
+export interface RequestOptions {
+  /** Shown instead of nothing or an empty toast when a failure brings no text of its own. */
+  fallbackText?: string
+}
+
+type Request = <T = unknown>(
+  path: string,
+  params: Params,
+  success?: SuccessCallback<T>,
+  settled?: () => void,
+  options?: RequestOptions,
+) => void
+
 /**
  * The three requests; `success` runs only for a successful answer, `settled` after any outcome
  * (for a caller that must know its request is no longer outstanding).
  */
 export interface RequestClient {
-  getRequestNet<T = unknown>(
-    path: string,
-    params: Params,
-    success?: SuccessCallback<T>,
-    settled?: () => void,
-  ): void
-  postRequestNet<T = unknown>(
-    path: string,
-    params: Params,
-    success?: SuccessCallback<T>,
-    settled?: () => void,
-  ): void
-  deleteRequestNet<T = unknown>(
-    path: string,
-    params: Params,
-    success?: SuccessCallback<T>,
-    settled?: () => void,
-  ): void
+  getRequestNet: Request
+  postRequestNet: Request
+  deleteRequestNet: Request
 }
 
 export interface ApiClient extends RequestClient {
@@ -110,10 +108,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     }, RELOGIN_DELAY_MS)
   }
 
-  function fail(path: string, toast?: string): void {
+  function fail(
+    path: string,
+    toast: string | undefined,
+    options: RequestOptions | undefined,
+  ): void {
     ui.hideLoading()
     logger.error('接口', path, '错误信息')
-    if (toast !== undefined) ui.showToast(toast)
+    const text = toast === undefined || toast === '' ? (options?.fallbackText ?? toast) : toast
+    if (text !== undefined) ui.showToast(text)
   }
 
   function handle(
@@ -122,6 +125,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     res: HttpResponse,
     success: SuccessCallback<unknown> | undefined,
     sentToken: string,
+    options: RequestOptions | undefined,
   ): void {
     const strict = method === 'DELETE'
     if (strict) ui.hideLoading()
@@ -135,7 +139,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       // A body that is not an envelope is a refusal without a text.
       const ok = body !== undefined && (strict ? body.code === 0 : isLooseZero(body.code))
       if (ok) success?.(body.data)
-      else fail(path, refusalText(body?.msg))
+      else fail(path, refusalText(body?.msg), options)
       return
     }
     if (res.status === 401 || res.status === 403) {
@@ -145,7 +149,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       if (sentToken === session.getToken()) logOutSuccess()
       return
     }
-    fail(path, refusalText(body?.detail))
+    fail(path, refusalText(body?.detail), options)
   }
 
   function send<T>(
@@ -154,6 +158,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     params: Params,
     success?: SuccessCallback<T>,
     settled?: () => void,
+    options?: RequestOptions,
   ): void {
     const url = session.getNetBaseUrl() + path
     logger.info('接口', url, '==>请求参数', params)
@@ -168,15 +173,22 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         timeoutMs: deps.timeoutMs,
       })
     } catch {
-      fail(path)
+      fail(path, undefined, options)
       settled?.()
       return
     }
     request
       .then(
         (res) =>
-          handle(method, path, res, success as SuccessCallback<unknown> | undefined, sentToken),
-        () => fail(path),
+          handle(
+            method,
+            path,
+            res,
+            success as SuccessCallback<unknown> | undefined,
+            sentToken,
+            options,
+          ),
+        () => fail(path, undefined, options),
       )
       .catch((err: unknown) => {
         logger.error('接口', path, '回调出错', err instanceof Error ? err.message : String(err))
@@ -187,15 +199,28 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function forScope(scope: Scope): RequestClient {
     const bound =
       (method: HttpMethod) =>
-      <T>(path: string, params: Params, success?: SuccessCallback<T>, settled?: () => void) => {
+      <T>(
+        path: string,
+        params: Params,
+        success?: SuccessCallback<T>,
+        settled?: () => void,
+        options?: RequestOptions,
+      ) => {
         if (scope.disposed) return
         let live = true
         const release = scope.add(() => (live = false))
         const guarded = success && ((data: T) => live && success(data))
-        send(method, path, params, guarded, () => {
-          if (live) settled?.()
-          release()
-        })
+        send(
+          method,
+          path,
+          params,
+          guarded,
+          () => {
+            if (live) settled?.()
+            release()
+          },
+          options,
+        )
       }
     return {
       getRequestNet: bound('GET'),
@@ -205,11 +230,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   return {
-    getRequestNet: (path, params, success, settled) => send('GET', path, params, success, settled),
-    postRequestNet: (path, params, success, settled) =>
-      send('POST', path, params, success, settled),
-    deleteRequestNet: (path, params, success, settled) =>
-      send('DELETE', path, params, success, settled),
+    getRequestNet: (path, params, success, settled, options) =>
+      send('GET', path, params, success, settled, options),
+    postRequestNet: (path, params, success, settled, options) =>
+      send('POST', path, params, success, settled, options),
+    deleteRequestNet: (path, params, success, settled, options) =>
+      send('DELETE', path, params, success, settled, options),
     logOutSuccess,
     forScope,
   }

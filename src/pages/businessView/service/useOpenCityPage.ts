@@ -16,11 +16,17 @@ export function useOpenCityPage(page: PageContext, services: Services) {
   // The indicator is out until the request settles, whatever its outcome.
   const tracked: RequestClient = {
     ...api,
-    getRequestNet: (path, params, success, settled) =>
-      api.getRequestNet(path, params, success, () => {
-        loading = false
-        settled?.()
-      }),
+    getRequestNet: (path, params, success, settled, options) =>
+      api.getRequestNet(
+        path,
+        params,
+        success,
+        () => {
+          loading = false
+          settled?.()
+        },
+        options,
+      ),
   }
   const requests = createHomeRequests({ api: tracked, session, platform })
 

@@ -246,7 +246,10 @@ describe('logging out', () => {
   })
 
   it.each([
-    ['a refusal', { data: { code: 1, msg: '服务繁忙' } }, ['服务繁忙', '退出登录失败，请稍后再试']],
+    ['a refusal', { data: { code: 1, msg: '服务繁忙' } }, ['服务繁忙']],
+    ['a refusal without a text', { data: { code: 1 } }, ['退出登录失败，请稍后再试']],
+    ['a 500 with a detail', { status: 500, data: { detail: '服务维护中' } }, ['服务维护中']],
+    ['a 500 without a detail', { status: 500, data: {} }, ['退出登录失败，请稍后再试']],
     ['no answer', { networkError: true } as const, ['退出登录失败，请稍后再试']],
   ])('after %s keeps the rider logged in and says so', async (_, answer, toasts) => {
     const w = settingsWorld()

@@ -149,21 +149,16 @@ export function useSetView(page: PageContext, services: Services) {
     if (!confirm || !open()) return
     if (!session.isLogin()) return leave()
     ui.showLoading(SetTexts.loading)
-    let done = false
+    // A failure keeps the session; the rider reads why, or our own text when the server says nothing.
     api.postRequestNet(
       SetPaths.logout,
       {},
       () => {
-        done = true
         ui.hideLoading()
         leave()
       },
-      () => {
-        // An expired login is already on its way out; any other failure keeps the session.
-        if (done || storage.getItem(StorageKeys.isShowAgainLogin) !== '') return
-        ui.hideLoading()
-        ui.showToast(SetTexts.logoutFailed)
-      },
+      undefined,
+      { fallbackText: SetTexts.logoutFailed },
     )
   }
 
