@@ -5,9 +5,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** A value as display text; a missing value reads as "". */
+/**
+ * A value as display text: text as it is, a number in its usual form. Anything else (missing, a
+ * record, a list, a truth value) reads as "", so a record of the wrong shape never shows its type.
+ */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }
 
 /** A list as sent, or [] for anything that is not a list. */

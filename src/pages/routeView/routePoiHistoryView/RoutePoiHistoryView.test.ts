@@ -73,6 +73,17 @@ describe('place history drawn', () => {
     expect(wrapper.find('.clear-all').text()).toBe('清空历史记录')
   })
 
+  it.each([
+    ['a record', { first: '人民' }],
+    ['a list', ['人民广场']],
+    ['a truth value', true],
+  ])('draws a name and an address that are %s as empty', (_, odd) => {
+    const entry = { ...historyEntry(PLACE.peoplesSquare), name: odd, address: odd }
+    const { wrapper } = drawn(RoutePoiHistoryView, { poi_history: [entry] })
+    const row = wrapper.find('.row')
+    expect([row.find('.name').text(), row.find('.address').exists()]).toEqual(['', false])
+  })
+
   it('closes an open row on a tap elsewhere, then uses the place tapped next', async () => {
     const { wrapper, posted } = drawn(RoutePoiHistoryView, { poi_history: entries })
     const deletes = wrapper.findAll('button').filter((b) => b.text() === '删除')

@@ -3,6 +3,7 @@
 import { computed, shallowReactive, toRaw } from 'vue'
 import { getDistance } from '../../../common/tool'
 import type { UserLocationInfo } from '../../../native/types'
+import { textOf } from '../../../platform/guards'
 import type { Bus } from '../../../platform/bus'
 import type { PageEvents, Scope } from '../../../platform/types'
 import type { SwipeActionContext, SwipeState } from '../../../platform/views'
@@ -30,6 +31,9 @@ export interface HistoryRow {
   /** Unique per record object: a reloaded list draws fresh, closed rows. */
   key: string
   show_del_view: 0 | 1
+  name: string
+  /** "" when the entry has none: the row shows the name alone. */
+  address: string
   distance: string
 }
 
@@ -69,6 +73,8 @@ export function useRoutePoiHistory(
         index,
         key: keyOf(entry),
         show_del_view: entry === state.openEntry ? 1 : 0,
+        name: textOf(entry.name),
+        address: textOf(entry.address),
         distance: historyDistanceText(entry, deps.location),
       }
     }),

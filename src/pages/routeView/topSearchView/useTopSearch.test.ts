@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBus } from '../../../platform/bus'
 import type { PageEvents } from '../../../platform/types'
-import type { PoiInfo, PoiLookupResult } from '../../../native/types'
+import type { PoiInfo, PoiLookupResult, UserLocationInfo } from '../../../native/types'
 import type { TransitAnswer } from '../routeSearchEvents'
 import { routeSearchLink } from '../routeSearchLink'
 import { useTopSearch, type TopSearchProps } from './useTopSearch'
@@ -94,6 +94,28 @@ describe('the bar opens', () => {
       startFocus,
       !startFocus,
     ])
+  })
+
+  it.each([
+    ['text', '科创大厦', '科创大厦 (我的位置)'],
+    ['a number', 1024, '1024 (我的位置)'],
+    ['a record', { name: '科创大厦' }, ''],
+    ['a list', ['科创大厦'], ''],
+    ['a truth value', true, ''],
+    ['null', null, ''],
+  ])('with a location name that is %s', (_, maas_name, text) => {
+    const { b } = bar({ addressInfo: { ...kechuang, maas_name } as UserLocationInfo })
+    expect(b.state.startInputValue).toBe(text)
+  })
+
+  it.each([
+    ['a record', { name: '软件园北门' }],
+    ['a list', ['软件园北门']],
+  ])('shows a chosen place whose name is %s as empty', (_, poi_name) => {
+    const { b } = bar()
+    b.focused('end')
+    b.operations.setChildViewInfo({ ...park, poi_name } as unknown as PoiInfo)
+    expect(b.state.endInputValue).toBe('')
   })
 
   it('and choosing a destination searches at once', () => {
