@@ -3,7 +3,7 @@ import { storeFaceStatus } from '../../common/faceStatus'
 import { StorageKeys } from '../../common/keys'
 import { Validator } from '../../common/tool'
 import { MAAS_TOOL_MODULE } from '../../native/types'
-import { isRecord, recordsOf } from '../../platform/guards'
+import { isRecord, recordsOf, textOf } from '../../platform/guards'
 import type { HomeController } from './homeController'
 import {
   cityHasService,
@@ -133,9 +133,10 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
     requests.requestUserMsg(hanldeUserMsg)
   }
 
-  function openOrderPage(page_: 'orderDetail' | 'orderCheck', orderNo: unknown): void {
-    if (orderNo === undefined || orderNo === null || orderNo === '') return
-    const url = `${session.getNetBaseUrl()}${ServerPages[page_]}?order_no=${encodeURIComponent(String(orderNo))}`
+  function openOrderPage(page_: 'orderDetail' | 'orderCheck', order: unknown): void {
+    const orderNo = textOf(order)
+    if (orderNo === '') return
+    const url = `${session.getNetBaseUrl()}${ServerPages[page_]}?order_no=${encodeURIComponent(orderNo)}`
     norWebViewLink.open(page, { url, isRouteDetails: true })
   }
 

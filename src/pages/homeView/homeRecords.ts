@@ -1,7 +1,7 @@
 // Records the home screen receives from the server, with the members the app reads, and the
 // rules that turn them into what the rider sees.
 import { Validator } from '../../common/tool'
-import { recordsOf } from '../../platform/guards'
+import { recordsOf, textOf } from '../../platform/guards'
 
 export interface ServiceSwitch {
   open?: boolean
@@ -117,9 +117,8 @@ export function versionDigits(appVersion: string): string {
 
 export function isSameVersion(offer: UpdateOffer, appVersion: string): boolean {
   const digits = versionDigits(appVersion)
-  const code = offer.version_code
-  if (code === undefined || code === null) return false
-  const text = String(code)
+  const text = textOf(offer.version_code)
+  if (text === '') return false
   if (text === digits) return true
   return text !== '' && digits !== '' && Number(text) === Number(digits)
 }

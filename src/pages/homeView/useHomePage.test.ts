@@ -354,6 +354,18 @@ describe('order banner', () => {
     })
   })
 
+  it.each([
+    ['a record', { no: 'P-1' }],
+    ['a list', ['P-1']],
+    ['a truth value', true],
+  ])('opens nothing for an order number that is %s', async (_, data) => {
+    const w = world({ to_be_paid: { data }, to_be_check: {} })
+    await settle()
+    expect(w.home.state.order_check).toBe('支付')
+    w.home.orderViewDidClick()
+    expect(w.t.platform.stack()).toHaveLength(1)
+  })
+
   it('stays off screen without orders and its tap opens nothing', async () => {
     const w = world({ to_be_paid: {}, to_be_check: {} })
     await settle()

@@ -18,18 +18,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const twoMessages: unknown[] = [
+  { name: '新线路开通', description: '2号线', url: '/mobile/article/1' },
+  { name: '体验周', description: '免费体验', url: 'https://news.example.org/3' },
+]
+
 /** The message centre drawn in a DOM over home, answered with two messages. */
-function draw(view: Component, path: string, query: QueryInput, opts: TestServicesOptions = {}) {
+function draw(
+  view: Component,
+  path: string,
+  query: QueryInput,
+  opts: TestServicesOptions = {},
+  messages = twoMessages,
+) {
   const t = createTestServices({ loggedIn: true, storage: { userLocationInfo: here }, ...opts })
-  t.platform.http.respond(`GET ${MESSAGES_PATH}`, {
-    data: {
-      code: 0,
-      data: [
-        { name: '新线路开通', description: '2号线', url: '/mobile/article/1' },
-        { name: '体验周', description: '免费体验', url: 'https://news.example.org/3' },
-      ],
-    },
-  })
+  t.platform.http.respond(`GET ${MESSAGES_PATH}`, { data: { code: 0, data: messages } })
   let wrapper: VueWrapper | undefined
   t.platform.definePage(path, (ctx) => {
     wrapper = mount(view, {
@@ -54,6 +57,18 @@ describe('the message centre drawn', () => {
     expect(cards.map((c) => c.text())).toEqual(['新线路开通2号线', '体验周免费体验'])
     expect(cards.map((c) => c.findAll('.messagesView__arrow').length)).toEqual([0, 1])
     expect(wrapper.text()).not.toContain('暂无消息')
+  })
+
+  it.each([
+    ['records', { text: '新线路' }],
+    ['lists', ['新线路']],
+    ['truth values', true],
+  ])('draws a name and a description that are %s as empty', async (_, odd) => {
+    const messages = [{ name: odd, description: odd, url: '/mobile/article/1' }, twoMessages[1]]
+    const { wrapper } = draw(MessagesView, messagesLink.path, {}, {}, messages)
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(wrapper.findAll('li').map((c) => c.text())).toEqual(['', '体验周免费体验'])
   })
 
   it('draws "暂无消息" with its picture and no list for an empty answer', async () => {

@@ -2,6 +2,7 @@
 import '../homeEvents'
 import { reactive } from 'vue'
 import type { SessionStore } from '../../../common/util'
+import { textOf } from '../../../platform/guards'
 import type { PageLink } from '../../../platform/pageLink'
 import type { PageContext, SystemInfo } from '../../../platform/types'
 import {
@@ -39,7 +40,7 @@ export function usePersonalCenter(
   const system = session.getSystemInfo()
   const user = session.getUserInfo()
   const state = reactive({
-    phone: user === '' ? '' : (user.secret_mobil ?? ''),
+    phone: user === '' ? '' : textOf(user.secret_mobil),
     leftContentViewX: -system.screenWidth,
     leftContentViewW: 0.75 * system.screenWidth,
     leftContentViewH: system.screenHeight,
