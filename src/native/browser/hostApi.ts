@@ -1,5 +1,6 @@
 // The backend's host endpoints: demo riders, native login, place lookup and reverse lookup, and
 // the trip clock. These stand in for the services a real native layer would call.
+import { recordsOf, textOf } from '../../platform/guards'
 import type { PoiLookupResult, UserRecord } from '../types'
 
 export interface DemoRider {
@@ -58,7 +59,12 @@ export function createHostApi(fetchFn: FetchLike, base = ''): HostApi {
   return {
     async riders() {
       const list = await get('/host/riders')
-      return Array.isArray(list) ? (list as DemoRider[]) : []
+      return recordsOf<Record<string, unknown>>(list).map((r) => ({
+        phone: textOf(r.phone),
+        code: textOf(r.code),
+        name: textOf(r.name),
+        complete: r.complete === true,
+      }))
     },
     async login(phone, code) {
       const body = (await fetchFn(base + '/host/login', post({ phone, code })).then(json)) as {
@@ -78,8 +84,8 @@ export function createHostApi(fetchFn: FetchLike, base = ''): HostApi {
     async reverse(lat, lng) {
       const answer = (await get('/host/reverse?' + query({ lat, lng }))) as Record<string, unknown>
       return {
-        maas_name: String(answer?.maas_name ?? ''),
-        maas_city: String(answer?.maas_city ?? ''),
+        maas_name: textOf(answer?.maas_name),
+        maas_city: textOf(answer?.maas_city),
       }
     },
     async setClockSpeed(speed) {

@@ -1,5 +1,6 @@
 // Locating on the simulated phone: the rider's position named by the backend's reverse lookup,
 // or an empty record when the permission is refused or the phone has no fix.
+import { textOf } from '../../platform/guards'
 import type { UserLocationInfo } from '../types'
 import { locationGranted, type DeviceState, type LngLat } from './device'
 import type { HostApi } from './hostApi'
@@ -16,6 +17,6 @@ export async function locateRider(device: DeviceState, api: HostApi): Promise<Us
   const at = device.position
   if (!at || !locationGranted(device)) return {}
   const record = await placeRecord(api, at)
-  device.place = { name: String(record.maas_name), city: String(record.maas_city) }
+  device.place = { name: textOf(record.maas_name), city: textOf(record.maas_city) }
   return record
 }

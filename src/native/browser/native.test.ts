@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DEMO_CODE, POSITIONS, RIDERS, loginRecord } from '../../../fixtures'
 import { MAAS_TOOL_MODULE, ZEMBA_MAP_MODULE } from '../types'
+import { createHostApi } from './hostApi'
 import { createTestNative } from './testHost'
 import { locateRider } from './locate'
 
@@ -157,6 +158,29 @@ describe('place lookup and locating', () => {
       maas_latitude: lat,
       maas_longitude: lng,
     })
+  })
+})
+
+describe('backend answers of the wrong shape', () => {
+  const answering = (body: unknown) => createHostApi(async () => new Response(JSON.stringify(body)))
+
+  it.each([
+    ['records', { text: '科创大厦' }],
+    ['lists', ['科创大厦']],
+    ['truth values', true],
+  ])('name a position by empty texts where they are %s', async (_, odd) => {
+    const { lng, lat } = POSITIONS.insideOperatingArea
+    const host = createTestNative({ device: { position: { lng, lat } } })
+    const api = answering({ maas_name: odd, maas_city: odd })
+    expect(await locateRider(host.device, api)).toMatchObject({ maas_name: '', maas_city: '' })
+    expect(host.device.place).toEqual({ name: '', city: '' })
+  })
+
+  it('list demo riders with empty texts where they are not text', async () => {
+    const api = answering([{ phone: '13800000001', code: '123456', name: { a: 1 } }, null, 7])
+    expect(await api.riders()).toEqual([
+      { phone: '13800000001', code: '123456', name: '', complete: false },
+    ])
   })
 })
 
