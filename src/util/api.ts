@@ -15,7 +15,7 @@ export interface RequestOptions {
   fallbackText?: string
 }
 
-type Request = <T = unknown>(
+type RequestCall = <T = unknown>(
   path: string,
   params: Params,
   success?: SuccessCallback<T>,
@@ -28,9 +28,9 @@ type Request = <T = unknown>(
  * (for a caller that must know its request is no longer outstanding).
  */
 export interface RequestClient {
-  getRequestNet: Request
-  postRequestNet: Request
-  deleteRequestNet: Request
+  getRequestNet: RequestCall
+  postRequestNet: RequestCall
+  deleteRequestNet: RequestCall
 }
 
 export interface ApiClient extends RequestClient {
