@@ -248,7 +248,7 @@ const YUNCHUAN_TRIPS: CityTrip[] = [
     to: PLACE.yunchuanSouthStation,
     request: TRIPS.subwayTransferAtOneStation,
     cards: [
-      '18分钟 105米 时间短 地铁3号线 地铁2号线 地铁3号线 已到站 3站·6元·西苑',
+      '18分钟 105米 时间短 地铁3号线 地铁2号线 地铁3号线 09:04 3站·6元·西苑',
       '30分钟 骑行 骑行7.3公里 自行车/电动车导航',
     ],
     chips: [

@@ -32,6 +32,7 @@ export interface Line {
   speed: number
   /** Fare in fen. */
   fare: number
+  /** Half of them take the runs of each direction in turn: enough for one vehicle per run. */
   cars: DemoCar[]
 }
 
@@ -94,7 +95,7 @@ export const LINES: readonly Line[] = [
     interval: 10,
     speed: 6,
     fare: 200,
-    cars: cars('AV1', '滨A·Z1', 6, '小型自动驾驶巴士', 1),
+    cars: cars('AV1', '滨A·Z1', 8, '小型自动驾驶巴士', 1),
   },
   {
     id: 'A2',
@@ -270,7 +271,7 @@ export const LINES: readonly Line[] = [
     interval,
     speed: 5,
     fare: 200,
-    cars: cars(`${id}C`, `云A·B${id.slice(1)}`, 3, '公交车', 0),
+    cars: cars(`${id}C`, `云A·B${id.slice(1)}`, 4, '公交车', 0),
   })),
   {
     id: 'Y27',

@@ -8,11 +8,8 @@ export function capacity(cityName: string, now: number) {
   const cars = []
   for (const line of linesOf(cityName).filter((l) => l.vehicleType === 100)) {
     const runs = runsUnderWay(line, now)
-    const seen = new Set<string>()
     for (const run of runs) {
       const car = carOfRun(run)
-      if (seen.has(car.car_id)) continue
-      seen.add(car.car_id)
       const pos = positionOf(run, now)
       const minute = Math.floor(now / 60000)
       cars.push({

@@ -7,7 +7,8 @@ import {
   carOfRun,
   departuresOfDay,
   hashUnit,
-  positionOf,
+  secondsUntil,
+  stationsTo,
   stopsInDir,
   type Direction,
 } from './timetable'
@@ -43,21 +44,21 @@ export function realTime(entry: StopOfLine, now: number): RealTimeBusRecord[] {
 
 function arrivals(line: Line, dir: Direction, idx: number, now: number): RealTimeBusRecord[] {
   const out: RealTimeBusRecord[] = []
-  departuresOfDay(line, now).forEach((start, index) => {
+  for (const [index, start] of departuresOfDay(line, now).entries()) {
     const run = { line, dir, index, start }
     const arrive = arrivalAt(run, idx)
-    if (arrive < now - 20000 || arrive - now > HORIZON_MS || out.length >= MAX_ARRIVALS) return
+    if (arrive - now > HORIZON_MS || out.length >= MAX_ARRIVALS) break
+    const ahead = stationsTo(run, idx, now)
+    if (ahead === null) continue
     const car = carOfRun(run)
-    // A vehicle still at its terminal has every stop up to the station ahead of it.
-    const passed = start > now ? 0 : positionOf(run, now).stopIdx
     out.push({
-      remain_station: arrive <= now ? 0 : Math.max(0, idx - passed),
-      remain_time: Math.max(0, Math.round((arrive - now) / 1000)),
+      remain_station: ahead,
+      remain_time: secondsUntil(arrive, now),
       crowded_status: 1 + Math.floor(hashUnit(`${car.car_id}:${index}`) * 3),
       car_id: car.car_id,
       plate: car.plate,
     })
-  })
+  }
   return out
 }
 

@@ -46,10 +46,21 @@ export function runAt(line: Line, dir: Direction, index: number, dayMs: number):
   return start === undefined ? null : { line, dir, index, start }
 }
 
+/** A vehicle comes to its run's first stop this long before the run leaves. */
+export const LEAD_MS = 3 * 60 * 1000
+
+/** When the vehicle of a run comes to its first stop. */
+export const comesAt = (run: Run): number => run.start - LEAD_MS
+
+/** The vehicle of a run: the line's vehicles take turns, half of them in each direction. */
 export function carOfRun(run: Run): DemoCar {
   const cars = run.line.cars
   return cars[(run.index * 2 + run.dir) % cars.length]
 }
+
+/** Whole seconds from `now` to `at`, 0 once it has come. */
+export const secondsUntil = (at: number, now: number): number =>
+  Math.max(0, Math.round((at - now) / 1000))
 
 /** Arrival of a run at a stop, epoch ms. */
 export function arrivalAt(run: Run, stopIdx: number): number {
@@ -128,6 +139,18 @@ export function positionOf(run: Run, at: number): RunPosition {
 }
 
 const pick = (p: LngLat): LngLat => ({ lng: p.lng, lat: p.lat })
+
+/**
+ * Stations from the vehicle of a run to its stop `stopIdx`: from the stop it is at or last
+ * passed, 0 while it stands there; null once it has left that stop. A vehicle that has not yet
+ * come to the first stop has that stop still ahead of it.
+ */
+export function stationsTo(run: Run, stopIdx: number, at: number): number | null {
+  if (at < comesAt(run)) return stopIdx + 1
+  const pos = positionOf(run, at)
+  if (pos.stopIdx > stopIdx || (pos.stopIdx === stopIdx && !pos.atStop)) return null
+  return stopIdx - pos.stopIdx
+}
 
 /** Runs of the line under way at `at` (both directions). */
 export function runsUnderWay(line: Line, at: number): Run[] {
