@@ -85,6 +85,12 @@ test('with a pending order the person entry over the banner still opens the draw
 test('a pending payment wins over an upcoming trip', async ({ page, request }) => {
   const server = backend(request)
   await server.bookTrip(rider.phone)
+  // The second trip rides a later run: a rider holds one seat per run.
+  const later = await request.post('/__control/clock', {
+    data: { advance: 600 },
+    headers: { 'Content-Type': 'application/json' },
+  })
+  expect(later.status()).toBe(200)
   await server.unpaid(await server.bookTrip(rider.phone))
   await openReturning(page, { rider: rider.phone })
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)

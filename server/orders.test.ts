@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/testServer'
+import { openWebPage } from './test/webPage'
 import { RIDERS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
 
 let s: TestServer
@@ -301,20 +302,24 @@ describe('booking a plan twice', () => {
     ).json()
 
   it.each([
-    ['while its first booking waits for the bus', async () => {}, false],
-    ['while the rider rides it', (orderNo: string) => rideUntil(orderNo, 3), false],
-    ['once its first booking is cancelled', (orderNo: string) => refund(orderNo), true],
-    ['once its first trip has ended', (orderNo: string) => rideUntil(orderNo, 6), true],
-  ])('%s: books again %s', async (_n, meanwhile, booksAgain) => {
+    ['while its first booking waits for the bus', async () => {}, 2],
+    ['while the rider rides it', (orderNo: string) => rideUntil(orderNo, 3), 3],
+    ['once its first booking is cancelled', (orderNo: string) => refund(orderNo), null],
+    ['once its first trip has ended', (orderNo: string) => rideUntil(orderNo, 6), null],
+  ])('%s', async (_n, meanwhile, heldStatus) => {
     const planId = await planOf()
     const first = await bookPlan(planId)
     await meanwhile(first.data.order_no)
     const second = await bookPlan(planId)
-    if (booksAgain) {
+    if (heldStatus === null) {
       expect(second.code).toBe(0)
       expect(second.data.order_no).not.toBe(first.data.order_no)
     } else {
-      expect(second).toEqual({ code: 1, msg: '该行程已预约，请勿重复预约', data: null })
+      expect(second).toEqual({
+        code: 1,
+        msg: '该行程已预约，请勿重复预约',
+        data: { order_no: first.data.order_no, consume_order_status: heldStatus },
+      })
     }
   })
 
@@ -335,6 +340,146 @@ describe('booking a plan twice', () => {
     for (let i = 0; i < 240 && (await info(orderNo)).status !== status; i++) s.advance(MINUTE / 2)
     expect((await info(orderNo)).status).toBe(status)
   }
+})
+
+describe('one seat per rider and run', () => {
+  type Plan = { link_plan_id: string | null; steps: { vehicle_info: VehicleInfo }[][] }
+  type VehicleInfo = {
+    type: number
+    detail: { start_info: { start_name: string }; departure_time: string } | null
+  }
+
+  /** The trip's bookable plans, planned now, by where and when their autonomous bus is boarded. */
+  async function plansOf(rider = token): Promise<Map<string, string>> {
+    const routes: Plan[] = (
+      await s.call('POST', '/operation/api/app/v2/transit', {
+        token: rider,
+        body: TRIPS.fromTheFirstStop,
+      })
+    ).json().data.routes
+    return new Map(
+      routes.flatMap((r) => {
+        const detail = r.steps.flat().find((a) => a.vehicle_info.type === 100)?.vehicle_info.detail
+        if (!r.link_plan_id || !detail) return []
+        return [
+          [
+            `${detail.start_info.start_name} ${detail.departure_time.slice(11, 16)}`,
+            r.link_plan_id,
+          ],
+        ]
+      }),
+    )
+  }
+  const bookPlan = async (planId: string | undefined, rider = token) =>
+    (
+      await s.call('POST', '/mobile/api/order', {
+        token: rider,
+        body: { user_route_plan_id: planId, trip_start_time: TEST_INSTANT_TEXT },
+      })
+    ).json()
+
+  const ONE_RUN = [
+    ['the same run planned again', '科技园 09:10', '科技园 09:10', async () => {}, 2],
+    [
+      'another plan boarding that run further on',
+      '科技园 09:30',
+      '会展中心 09:34',
+      async () => {},
+      2,
+    ],
+    [
+      'the same run while the first booking awaits payment',
+      '科技园 09:10',
+      '科技园 09:10',
+      (orderNo: string) => s.control('order', { order_no: orderNo, paid: false }),
+      2,
+    ],
+    [
+      'the same run while the rider is on board',
+      '科技园 09:10',
+      '科技园 09:10',
+      (orderNo: string) => s.control('order', { order_no: orderNo, status: 3 }),
+      3,
+    ],
+    ['the next run of the line', '科技园 09:10', '科技园 09:20', async () => {}, null],
+    ['the same run once the first is cancelled', '科技园 09:10', '科技园 09:10', refund, null],
+  ] as const
+
+  it.each(ONE_RUN)('%s: %s, then %s', async (_n, firstRun, secondRun, meanwhile, heldStatus) => {
+    const first = await bookPlan((await plansOf()).get(firstRun))
+    expect(first.code).toBe(0)
+    await meanwhile(first.data.order_no)
+    const second = await bookPlan((await plansOf()).get(secondRun))
+    if (heldStatus === null) {
+      expect(second.code).toBe(0)
+      expect(s.state.orders).toHaveLength(2)
+    } else {
+      expect(second).toEqual({
+        code: 1,
+        msg: '您已预约该班次',
+        data: { order_no: first.data.order_no, consume_order_status: heldStatus },
+      })
+      expect(s.state.orders.map((o) => o.order_no)).toEqual([first.data.order_no])
+    }
+  })
+
+  describe('on the confirmation page', () => {
+    const confirmPage = (planId: string | undefined) =>
+      openWebPage(
+        s,
+        `/mobile/orderConfirm?trip_start_time=${encodeURIComponent(TEST_INSTANT_TEXT)}&user_route_plan_id=${planId}&token=${token}`,
+      )
+    const opensOrder = (orderNo: string) => ({
+      action: 'orderconfirmSuccess',
+      order_no: orderNo,
+      consume_order_status: 2,
+    })
+
+    it('offers the held order instead of a second booking', async () => {
+      const held = await bookPlan((await plansOf()).get('科技园 09:10'))
+      const page = await confirmPage((await plansOf()).get('科技园 09:10'))
+      expect(page.alerts()).toEqual(['您已预约该班次'])
+      expect(page.buttons()).toEqual(['查看行程'])
+      await page.tap('查看行程')
+      expect(page.posted()).toEqual([opensOrder(held.data.order_no)])
+      await page.close()
+    })
+
+    it('offers it when the run was booked elsewhere while the page was open', async () => {
+      const page = await confirmPage((await plansOf()).get('科技园 09:10'))
+      expect(page.buttons()).toEqual(['确认'])
+      const held = await bookPlan((await plansOf()).get('科技园 09:10'))
+      await page.tap('确认')
+      expect(page.alerts()).toEqual(['您已预约该班次'])
+      expect(page.buttons()).toEqual(['查看行程'])
+      await page.tap('查看行程')
+      expect(page.posted()).toEqual([opensOrder(held.data.order_no)])
+      expect(s.state.orders).toHaveLength(1)
+      await page.close()
+    })
+
+    it('books and hands the new order over', async () => {
+      const page = await confirmPage((await plansOf()).get('科技园 09:10'))
+      await page.tap('确认')
+      expect(page.alerts()).toEqual(['预约成功'])
+      expect(page.posted()).toEqual([opensOrder(s.state.orders[0].order_no)])
+      await page.close()
+    })
+  })
+
+  it('books the same run for another rider', async () => {
+    const other = await s.login(RIDERS.faceMissing.phone)
+    expect((await bookPlan((await plansOf()).get('科技园 09:10'))).code).toBe(0)
+    expect((await bookPlan((await plansOf(other)).get('科技园 09:10'), other)).code).toBe(0)
+  })
+
+  it('gives one order for two bookings of the run sent at once', async () => {
+    const [a, b] = [await plansOf(), await plansOf()].map((plans) => plans.get('科技园 09:10'))
+    expect(a).not.toBe(b)
+    const answers = await Promise.all([bookPlan(a), bookPlan(b)])
+    expect(answers.map((r) => r.code).sort()).toEqual([0, 1])
+    expect(s.state.orders).toHaveLength(1)
+  })
 })
 
 describe('rating', () => {

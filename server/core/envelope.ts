@@ -18,7 +18,11 @@ export const success = <T>(data: T | null | undefined): Envelope<T> => ({
   data: data ?? null,
 })
 
-export const refusal = (msg: string, code = 1): Envelope<null> => ({ code, msg, data: null })
+export const refusal = (msg: string, code = 1, data: unknown = null): Envelope => ({
+  code,
+  msg,
+  data,
+})
 
 export const errorBody = (detail?: string): ErrorBody => (detail === undefined ? {} : { detail })
 
@@ -56,9 +60,9 @@ export class BadRequest extends HttpError {
 }
 
 /** The refusal an error stands for: the HTTP layer's own, or what the simulation could not do. */
-export function refusalOf(e: unknown): Envelope<null> | null {
+export function refusalOf(e: unknown): Envelope | null {
   if (e instanceof Refusal) return refusal(e.msg, e.code)
-  if (e instanceof TripError) return refusal(e.message)
+  if (e instanceof TripError) return refusal(e.message, 1, e.data)
   return null
 }
 

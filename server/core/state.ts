@@ -46,6 +46,7 @@ export interface OrderTask {
   lineId: string
   dir: 0 | 1
   runIndex: number
+  /** The run's departure from its first stop, epoch ms. */
   day: number
   car_id: string
   fromIdx: number

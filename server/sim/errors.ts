@@ -9,6 +9,7 @@ const REASONS = {
   notEnded: '行程结束后才能评价',
   alreadyRated: '已评价',
   alreadyBooked: '该行程已预约，请勿重复预约',
+  runBooked: '您已预约该班次',
   cancelled: '订单已取消',
   departed: '车辆已发车，无法取消',
   refundClosed: '距发车不足1分钟，无法取消',
@@ -17,9 +18,12 @@ const REASONS = {
 
 export type TripProblem = keyof typeof REASONS
 
-/** The message is the text the rider reads. */
+/** The message is the text the rider reads; `data` what the refusal hands back with it. */
 export class TripError extends Error {
-  constructor(readonly reason: TripProblem) {
+  constructor(
+    readonly reason: TripProblem,
+    readonly data: unknown = null,
+  ) {
     super(REASONS[reason])
     this.name = 'TripError'
   }

@@ -94,11 +94,10 @@ export function previewBooking(
   const stored = state.plans.get(planId)
   if (!stored || stored.riderId !== rider.id) throw new TripError('planExpired')
   const now = state.clock.now()
+  const live = ordersOf(state, rider).filter((o) => LIVE.has(orderStatus(o, now)))
   // Going back to the confirmation page must not book the same plan a second time.
-  const live = ordersOf(state, rider).some(
-    (o) => o.plan.id === planId && LIVE.has(orderStatus(o, now)),
-  )
-  if (live) throw new TripError('alreadyBooked')
+  const samePlan = live.find((o) => o.plan.id === planId)
+  if (samePlan) throw new TripError('alreadyBooked', handOver(samePlan, now))
   const asked = parseLocalDateTime(tripStartText)
   let at = asked !== null && asked > now ? asked : now
   const tasks: OrderTask[] = []
@@ -134,7 +133,18 @@ export function previewBooking(
     })
   }
   if (tasks.length === 0) throw new TripError('nothingToBook')
+  // One seat per rider and run, whichever plan the run came in.
+  const sameRun = live.find((o) => o.tasks.some((t) => tasks.some((n) => onSameRun(t, n))))
+  if (sameRun) throw new TripError('runBooked', handOver(sameRun, now))
   return { stored, tasks, boardAt, alightAt, price }
+}
+
+const onSameRun = (a: OrderTask, b: OrderTask): boolean =>
+  a.lineId === b.lineId && a.dir === b.dir && a.day === b.day
+
+/** What a web page posts to open the order in the app. */
+export function handOver(order: OrderState, now: number) {
+  return { order_no: order.order_no, consume_order_status: orderStatus(order, now) }
 }
 
 export function bookOrder(

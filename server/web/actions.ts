@@ -5,7 +5,7 @@ import { HttpError, inEnvelope, Refusal } from '../core/envelope'
 import { checkedRoute } from '../core/route'
 import type { RiderState } from '../core/state'
 import type { Checked, Fields } from '../core/validate'
-import { bookOrder, ordersOf, payOrder, rateOrder, STATUS } from '../sim/orders'
+import { bookOrder, handOver, ordersOf, payOrder, rateOrder } from '../sim/orders'
 import { actionRider } from './session'
 
 const ORDER_NO = { order_no: { type: 'text', required: true } } as const
@@ -37,7 +37,7 @@ export function registerPageActions(app: FastifyInstance, { state }: ApiDeps): v
         input.user_route_plan_id ?? '',
         input.trip_start_time ?? '',
       )
-      return { order_no: order.order_no, consume_order_status: STATUS.booked }
+      return handOver(order, state.clock.now())
     },
   )
 

@@ -21,7 +21,7 @@ button.ghost{background:#eef3ff;color:#2474FF}button:disabled{opacity:.5}
 button.item{display:block;width:100%;text-align:left;background:#fff;color:inherit;border-radius:12px;padding:14px 16px;margin-bottom:10px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
 .block{display:block;width:100%;margin-top:12px}.line{display:block}
 label{display:block;margin:10px 0 4px}input,textarea{font:inherit;width:100%;padding:9px 10px;border:1px solid #d5d9e2;border-radius:8px}
-[role=alert]{color:#e5322d;min-height:1.5em}.ok{color:#00A14D}
+[role=alert]{color:#e5322d;min-height:1.5em}.ok{color:#00A14D}[hidden]{display:none!important}
 .tag{display:inline-block;border-radius:4px;padding:0 6px;font-size:12px;background:#e6fafb;color:#00BEC9}
 ol.stops{padding-left:20px;margin:4px 0}.stars button{background:none;color:#c6cad3;font-size:30px;padding:0 4px}.stars button[aria-pressed=true]{color:#FFB400}
 `
@@ -41,7 +41,7 @@ const tolvi = (() => {
     })
     const json = await res.json().catch(() => ({}))
     if (!res.ok) throw new Error(json.detail || '网络繁忙，请稍后再试')
-    if (json.code !== 0) throw new Error(json.msg || '操作失败')
+    if (json.code !== 0) throw Object.assign(new Error(json.msg || '操作失败'), { data: json.data })
     return json.data
   }
   const say = (id, text, ok) => {

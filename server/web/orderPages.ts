@@ -49,6 +49,8 @@ export function registerOrderPages(app: FastifyInstance, { state }: ApiDeps): vo
     const rider = pageRider(state, req)
     if (!rider) return loginExpired(reply)
     let body: string
+    // The order the rider already holds for this trip, which "查看行程" opens.
+    let held: unknown = null
     try {
       const preview = previewBooking(
         state,
@@ -70,18 +72,25 @@ export function registerOrderPages(app: FastifyInstance, { state }: ApiDeps): vo
 <div class="card"><div class="row"><span>乘车人</span><span>${esc(rider.idName || rider.name)}</span></div>
 <div class="row"><span>票价</span><span>${esc(yuan(preview.price))}</span></div></div>
 <p role="alert" id="msg"></p>
-<button class="block" id="confirm">确认</button>`
+<button class="block" id="confirm">确认</button>
+<button class="block ghost" id="held" hidden>查看行程</button>`
     } catch (e) {
       const refused = refusalOf(e)
       if (!refused) throw e
-      body = `<div class="card"><p role="alert">${esc(refused.msg)}</p></div>`
+      held = refused.data
+      body = `<div class="card"><p role="alert">${esc(refused.msg)}</p></div>
+${held ? '<button class="block ghost" id="held">查看行程</button>' : ''}`
     }
     return html(
       reply,
       page({
         title: '确认行程',
         body,
+        data: { held },
         script: `
+let held = tolvi.data.held
+const heldButton = document.getElementById('held')
+if (heldButton) heldButton.addEventListener('click', () => tolvi.post('orderconfirmSuccess', held))
 const btn = document.getElementById('confirm')
 if (btn) btn.addEventListener('click', async () => {
   btn.disabled = true
@@ -94,7 +103,13 @@ if (btn) btn.addEventListener('click', async () => {
     tolvi.post('orderconfirmSuccess', order)
   } catch (e) {
     tolvi.say('msg', e.message)
-    btn.disabled = false
+    if (e.data) {
+      held = e.data
+      btn.remove()
+      heldButton.hidden = false
+    } else {
+      btn.disabled = false
+    }
   }
 })`,
       }),
