@@ -55,6 +55,9 @@ const ORDER_MEMBERS = [
   'cur_refundable_amount',
 ]
 
+/** Members of our own after the documented ones. */
+const ORDER_MEMBERS_ADDED = ['refund_remain_time']
+
 const MINUTE = 60_000
 
 /** Plans the trip and books its autonomous-bus plan on the confirmation page's call. */
@@ -106,7 +109,7 @@ const refund = (orderNo: string) =>
 describe('a booked trip', () => {
   it('carries every member of the order record, in order', async () => {
     const order = await info(await book())
-    expect(Object.keys(order)).toEqual(ORDER_MEMBERS)
+    expect(Object.keys(order)).toEqual([...ORDER_MEMBERS, ...ORDER_MEMBERS_ADDED])
     expect(order).toMatchObject({ status: 2, is_pay: 1, can_refund: true })
     expect(order.cars_info).toHaveLength(order.tasks_info.length)
     expect(order.user_route_plan.route_plan.plan_type).toBe(3)
@@ -193,6 +196,7 @@ describe('refunds', () => {
       pay_status: 3,
       can_refund: false,
       cur_refundable_amount: 0,
+      refund_remain_time: 0,
     })
     expect(await refund(orderNo)).toMatchObject({ code: 1, msg: '订单已取消' })
   })
@@ -266,24 +270,29 @@ describe('order web pages', () => {
 
 describe('the last minute before departure', () => {
   it.each([
-    ['61 s before', 61, true],
-    ['60 s before', 60, true],
-    ['59 s before', 59, false],
-    ['1 s before', 1, false],
-  ])('%s the bus leaves, a refund is taken: %s', async (_n, before, refundable) => {
-    const orderNo = await book()
-    const { plan_riding_time, total_amount } = await info(orderNo)
-    await s.control('clock', { at: plan_riding_time - before })
-    expect(await info(orderNo)).toMatchObject({
-      status: 2,
-      can_refund: refundable,
-      cur_refundable_amount: refundable ? total_amount : 0,
-    })
-    expect(await refund(orderNo)).toMatchObject(
-      refundable ? { code: 0 } : { code: 1, msg: '距发车不足1分钟，无法取消' },
-    )
-    expect((await info(orderNo)).status).toBe(refundable ? 8 : 2)
-  })
+    ['10 min before', true, 540, 600],
+    ['61 s before', true, 1, 61],
+    ['60 s before', true, 0, 60],
+    ['59 s before', false, 0, 59],
+    ['1 s before', false, 0, 1],
+  ])(
+    '%s the bus leaves, a refund is taken: %s, for %i s more',
+    async (_n, refundable, remain, before) => {
+      const orderNo = await book()
+      const { plan_riding_time, total_amount } = await info(orderNo)
+      await s.control('clock', { at: plan_riding_time - before })
+      expect(await info(orderNo)).toMatchObject({
+        status: 2,
+        can_refund: refundable,
+        cur_refundable_amount: refundable ? total_amount : 0,
+        refund_remain_time: remain,
+      })
+      expect(await refund(orderNo)).toMatchObject(
+        refundable ? { code: 0 } : { code: 1, msg: '距发车不足1分钟，无法取消' },
+      )
+      expect((await info(orderNo)).status).toBe(refundable ? 8 : 2)
+    },
+  )
 })
 
 describe('booking a plan twice', () => {

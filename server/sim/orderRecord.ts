@@ -4,9 +4,10 @@ import type { OrderState, OrderTask, RiderState, ServerState, StoredPlan } from 
 import { cityByName } from '../data/cities'
 import { lineById } from '../data/network'
 import { maskPhone } from '../data/riders'
-import { canRefund, orderStatus, payStatus, STATUS, taskRun } from './orders'
-import { arrivalAt, positionOf, stopsInDir } from './timetable'
+import { canRefund, orderStatus, payStatus, refundRemainTime, STATUS, taskRun } from './orders'
+import { arrivalAt, comesAt, positionOf, secondsUntil, stationsTo, stopsInDir } from './timetable'
 
+/** Where the vehicle of a task is, and how far it is from the rider's two stops of that leg. */
 export function carPosition(task: OrderTask, now: number) {
   const { line, run } = taskRun(task)
   const pos = positionOf(run, now)
@@ -23,6 +24,16 @@ export function carPosition(task: OrderTask, now: number) {
     cur_stop_station_name: stop.name,
     cur_stop_station_id: stop.uid,
     plate: car.plate,
+    end_arrive_time: formatLocal(arrivalAt(run, task.toIdx)),
+    // Until the vehicle comes to the run's first stop it is not serving the run yet.
+    ...(now < comesAt(run)
+      ? {}
+      : {
+          at_station: pos.atStop,
+          start_remain_station: stationsTo(run, task.fromIdx, now) ?? 0,
+          start_remain_time: secondsUntil(arrivalAt(run, task.fromIdx), now),
+          end_remain_station: stationsTo(run, task.toIdx, now) ?? 0,
+        }),
   }
 }
 
@@ -49,7 +60,12 @@ export function orderInfo(state: ServerState, order: OrderState, rider: RiderSta
     create_time: sec(order.created),
     cars_info: order.tasks.map((t) => {
       const car = lineById(t.lineId)!.cars.find((c) => c.car_id === t.car_id)!
-      return { car_id: car.car_id, car_type: car.car_model_name, car_type_id: car.car_type_id }
+      return {
+        car_id: car.car_id,
+        car_type: car.car_model_name,
+        car_type_id: car.car_type_id,
+        plate: car.plate,
+      }
     }),
     user_id: rider.id,
     start_station_id: board.uid,
@@ -112,6 +128,7 @@ export function orderInfo(state: ServerState, order: OrderState, rider: RiderSta
     },
     can_refund: refundable,
     cur_refundable_amount: refundable && paid ? order.price : 0,
+    refund_remain_time: refundRemainTime(order, now),
   }
 }
 

@@ -9,7 +9,15 @@ import {
   type StoredPlan,
 } from '../core/state'
 import { lineById, type Line } from '../data/network'
-import { arrivalAt, carOfRun, nextRun, runAt, stopsInDir, type Direction } from './timetable'
+import {
+  arrivalAt,
+  carOfRun,
+  nextRun,
+  runAt,
+  secondsUntil,
+  stopsInDir,
+  type Direction,
+} from './timetable'
 import { TripError } from './errors'
 
 import { ORDER_STATUS } from '../../fixtures/orders'
@@ -55,6 +63,11 @@ export function canRefund(order: OrderState, now: number): boolean {
     orderStatus(order, now) === STATUS.booked &&
     order.boardAt - now >= REFUND_CLOSES_MS
   )
+}
+
+/** Seconds of the trip clock for which a refund is still taken; 0 once it is not. */
+export function refundRemainTime(order: OrderState, now: number): number {
+  return canRefund(order, now) ? secondsUntil(order.boardAt - REFUND_CLOSES_MS, now) : 0
 }
 
 interface RideRef {
