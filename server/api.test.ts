@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { startTestServer, type TestServer } from './test/testServer'
-import { RIDERS } from '../fixtures'
+import { ApiPaths, RIDERS } from '../fixtures'
 
 let s: TestServer
 beforeEach(async () => {
@@ -12,6 +12,13 @@ afterEach(() => s.close())
 const CITY = { city_name: '滨海市' }
 
 describe('envelope and login', () => {
+  it('serves every path of the API table the app calls', () => {
+    const served = Object.values(ApiPaths).filter((url) =>
+      (['GET', 'POST', 'DELETE'] as const).some((method) => s.app.hasRoute({ method, url })),
+    )
+    expect(served).toEqual(Object.values(ApiPaths))
+  })
+
   it('answers a logged-out rider on the open endpoints inside the envelope', async () => {
     const res = await s.call('GET', '/operation/api/app/v1/city/open')
     expect(res.status).toBe(200)

@@ -5,6 +5,8 @@ import { HttpError, inEnvelope } from './envelope'
 import type { RiderState, ServerState } from './state'
 import { originOf } from './links'
 import { routeConfig } from './route'
+import { ApiPaths, type ApiName } from '../../fixtures/apiPaths'
+import type { ApiAnswers, ApiMethod } from './records'
 
 export interface ApiContext<R extends RiderState | null, F extends Fields> {
   rider: R
@@ -15,14 +17,18 @@ export interface ApiContext<R extends RiderState | null, F extends Fields> {
   req: FastifyRequest
 }
 
-type Method = 'GET' | 'POST' | 'DELETE'
-
-interface Endpoint<R extends RiderState | null, F extends Fields> {
-  method: Method
-  path: string
+/** An endpoint of the path table; its handler answers the record the table's answers name. */
+interface Endpoint<
+  R extends RiderState | null,
+  F extends Fields,
+  N extends ApiName,
+  M extends keyof ApiAnswers[N] & ApiMethod,
+> {
+  method: M
+  api: N
   /** Fields of the query (GET) or of the JSON body (POST, DELETE). */
   fields?: F
-  handler: (ctx: ApiContext<R, F>) => unknown
+  handler: (ctx: ApiContext<R, F>) => ApiAnswers[N][M]
 }
 
 export const LOGGED_OUT_DETAIL = '登录已失效，请重新登录'
@@ -38,17 +44,17 @@ export function tokenOf(req: FastifyRequest): string {
   return (Array.isArray(v) ? v[0] : v) ?? ''
 }
 
-function register<R extends RiderState | null, F extends Fields>(
-  app: FastifyInstance,
-  deps: ApiDeps,
-  endpoint: Endpoint<R, F>,
-  needsRider: boolean,
-): void {
+function register<
+  R extends RiderState | null,
+  F extends Fields,
+  N extends ApiName,
+  M extends keyof ApiAnswers[N] & ApiMethod,
+>(app: FastifyInstance, deps: ApiDeps, endpoint: Endpoint<R, F, N, M>, needsRider: boolean): void {
   const fields = (endpoint.fields ?? {}) as F
   const hasBody = endpoint.method !== 'GET'
   app.route({
     method: endpoint.method,
-    url: endpoint.path,
+    url: ApiPaths[endpoint.api],
     config: routeConfig({ kind: 'api', fields, in: hasBody ? 'body' : 'query' }),
     handler: (req) => {
       const token = tokenOf(req)
@@ -71,18 +77,18 @@ function register<R extends RiderState | null, F extends Fields>(
   })
 }
 
-export function riderApi<const F extends Fields>(
-  app: FastifyInstance,
-  deps: ApiDeps,
-  e: Endpoint<RiderState, F>,
-): void {
+export function riderApi<
+  const F extends Fields,
+  N extends ApiName,
+  M extends keyof ApiAnswers[N] & ApiMethod,
+>(app: FastifyInstance, deps: ApiDeps, e: Endpoint<RiderState, F, N, M>): void {
   register(app, deps, e, true)
 }
 
-export function openApi<const F extends Fields>(
-  app: FastifyInstance,
-  deps: ApiDeps,
-  e: Endpoint<RiderState | null, F>,
-): void {
+export function openApi<
+  const F extends Fields,
+  N extends ApiName,
+  M extends keyof ApiAnswers[N] & ApiMethod,
+>(app: FastifyInstance, deps: ApiDeps, e: Endpoint<RiderState | null, F, N, M>): void {
   register(app, deps, e, false)
 }

@@ -1,42 +1,11 @@
 // Home content of each city: media groups, shortcuts and pop-up messages.
 // "@/..." marks an address on this server; it is written out as a full web address when served.
-export interface MediaItem {
-  id: number
-  title: string
-  description: string
-  url_img: string
-  url_content: string
-  url_video?: string
-  share: boolean
-  share_title: string
-  share_describe: string
-  share_img: string
-}
-
-export interface MediaGroup {
-  type: 'video' | 'banner' | 'article'
-  data: MediaItem[]
-}
-
-export interface Shortcut {
-  icon: string
-  name: string
-  status: 0 | 1 | 2
-  url: string
-}
-
-export interface PopupMessage {
-  id: number
-  name: string
-  title: string
-  description: string
-  image_address: string
-  url: string
-  share: boolean
-  share_title: string
-  share_describe: string
-  share_img: string
-}
+import type {
+  MediaGroupRecord,
+  MediaItemRecord,
+  PopupRecord,
+  ShortcutRecord,
+} from '../core/records'
 
 function media(
   id: number,
@@ -45,7 +14,7 @@ function media(
   picture: string,
   link: string,
   share = true,
-): MediaItem {
+): MediaItemRecord {
   return {
     id,
     title,
@@ -59,7 +28,7 @@ function media(
   }
 }
 
-const BINHAI_MEDIA: MediaGroup[] = [
+const BINHAI_MEDIA: MediaGroupRecord[] = [
   {
     type: 'video',
     data: [
@@ -93,7 +62,7 @@ const BINHAI_MEDIA: MediaGroup[] = [
   },
 ]
 
-const YUNCHUAN_MEDIA: MediaGroup[] = [
+const YUNCHUAN_MEDIA: MediaGroupRecord[] = [
   { type: 'video', data: [] },
   {
     type: 'banner',
@@ -107,7 +76,7 @@ const YUNCHUAN_MEDIA: MediaGroup[] = [
 
 const icon = (name: string): string => `@/static-demo/icons/${name}.svg`
 
-const BINHAI_SHORTCUTS: Shortcut[] = [
+const BINHAI_SHORTCUTS: ShortcutRecord[] = [
   { icon: icon('bus'), name: '自动驾驶', status: 2, url: '@/mobile/article/1' },
   { icon: icon('mall'), name: '积分商城', status: 2, url: '@/mobile/mall' },
   { icon: icon('code'), name: '乘车码', status: 2, url: '@/mobile/rideCode' },
@@ -117,13 +86,13 @@ const BINHAI_SHORTCUTS: Shortcut[] = [
   { icon: icon('help'), name: '帮助', status: 2, url: '@/mobile/service.html' },
 ]
 
-const YUNCHUAN_SHORTCUTS: Shortcut[] = [
+const YUNCHUAN_SHORTCUTS: ShortcutRecord[] = [
   { icon: icon('metro'), name: '地铁', status: 1, url: '' },
   { icon: icon('bike'), name: '共享单车', status: 2, url: '@/mobile/article/4' },
   { icon: icon('bus'), name: '自动驾驶', status: 0, url: '' },
 ]
 
-function popup(id: number, name: string, description: string, url: string): PopupMessage {
+function popup(id: number, name: string, description: string, url: string): PopupRecord {
   return {
     id,
     name,
@@ -138,20 +107,20 @@ function popup(id: number, name: string, description: string, url: string): Popu
   }
 }
 
-const BINHAI_POPUPS: PopupMessage[] = [
+const BINHAI_POPUPS: PopupRecord[] = [
   popup(1, '自动驾驶巴士免费体验周', '本周乘坐自动驾驶巴士享受免费体验', '@/mobile/article/3'),
   popup(2, '新线路开通', '自动驾驶2号线正式运营', '/mobile/article/1'),
   popup(3, '温馨提示', '雨天路滑，请注意出行安全', ''),
 ]
 
-const YUNCHUAN_POPUPS: PopupMessage[] = [
+const YUNCHUAN_POPUPS: PopupRecord[] = [
   popup(4, '绿色出行周', '步行骑行赢积分', '/mobile/article/4'),
 ]
 
 export interface CityContent {
-  media: MediaGroup[]
-  shortcuts: Shortcut[]
-  popups: PopupMessage[]
+  media: MediaGroupRecord[]
+  shortcuts: ShortcutRecord[]
+  popups: PopupRecord[]
 }
 
 // Maps, not plain objects: a city name from the request ("__proto__", "toString") is only a name.

@@ -4,11 +4,11 @@ import { openApi, riderApi, tokenOf, type ApiDeps } from '../core/api'
 import { resolveLinks } from '../core/links'
 import type { Platform } from '../core/state'
 import { CITIES, cityRecord, OPERATING_AREAS } from '../data/cities'
-import type { OrderNotice } from '../../fixtures/orders'
 import { CONTENT } from '../data/content'
 import { orderStatus, ordersOf, STATUS } from '../sim/orders'
 import { capacity } from '../sim/capacity'
 import { pathText } from '../core/geo'
+import type { OrderNotice, UpdateOfferRecord } from '../core/records'
 
 const city = { type: 'text' } as const
 const optionalNumber = { type: 'number', optional: true } as const
@@ -20,13 +20,13 @@ export const APP_VERSION_CODE = '121'
 export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
   riderApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/users/basic/check_user_info/',
+    api: 'checkUserInfo',
     handler: ({ rider }) => ({ mobile: 1, id_no: rider.complete ? 1 : 0 }),
   })
 
   openApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v1/geofence/open',
+    api: 'geofenceOpen',
     fields: { city_name: city },
     handler: ({ input }) =>
       OPERATING_AREAS.filter((a) => a.city_name === input.city_name).map((a) => ({
@@ -39,20 +39,20 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
 
   openApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v1/city/open',
+    api: 'cityOpen',
     handler: () => CITIES.map(cityRecord),
   })
 
   openApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v1/homepage/media',
+    api: 'homepageMedia',
     fields: { city_name: city },
     handler: ({ input, origin }) => resolveLinks(contentOf(input.city_name)?.media ?? [], origin),
   })
 
   riderApi(app, deps, {
     method: 'POST',
-    path: '/operation/api/app/v1/capacity_info',
+    api: 'capacityInfo',
     fields: { city_name: city, origin_lat: optionalNumber, origin_lng: optionalNumber },
     handler: ({ input, state }) => ({
       cars: capacity(input.city_name ?? '', state.clock.now()),
@@ -61,13 +61,13 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v1/user_face',
+    api: 'userFace',
     handler: ({ rider }) => ({ status: rider.face }),
   })
 
   riderApi(app, deps, {
     method: 'DELETE',
-    path: '/operation/api/app/v1/user_face',
+    api: 'userFace',
     handler: ({ rider }) => {
       rider.face = 0
       return null
@@ -76,14 +76,14 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v1/home/popup',
+    api: 'homePopup',
     fields: { city_name: city },
     handler: ({ input, origin }) => resolveLinks(contentOf(input.city_name)?.popups ?? [], origin),
   })
 
   openApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v1/homepage/config',
+    api: 'homepageConfig',
     fields: { city_name: city },
     handler: ({ input, origin }) => ({
       function_area: {
@@ -94,7 +94,7 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'POST',
-    path: '/operation/api/app/v1/user/info/report',
+    api: 'userInfoReport',
     fields: {
       city_name: city,
       lat: optionalNumber,
@@ -106,7 +106,7 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/h5/v1/user/msg',
+    api: 'userMsg',
     handler: ({ rider, state }) => {
       const now = state.clock.now()
       const mine = ordersOf(state, rider).filter((o) => o.cancelledAt === null)
@@ -122,9 +122,9 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
 
   openApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v1/version/download',
+    api: 'versionDownload',
     fields: { platform: { type: 'text', required: true, oneOf: ['android', 'ios'] } },
-    handler: ({ input, state, origin }) => {
+    handler: ({ input, state, origin }): UpdateOfferRecord | Record<string, never> => {
       const platform = input.platform as Platform
       const kind = state.versions[platform]
       if (kind === 'none') return {}
@@ -138,15 +138,15 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
     },
   })
 
-  const logout = (path: string) =>
+  const logout = (api: 'logout' | 'authLogout') =>
     riderApi(app, deps, {
       method: 'POST',
-      path,
+      api,
       handler: ({ req, state }) => {
         state.tokens.delete(tokenOf(req))
         return null
       },
     })
-  logout('/operation/api/app/v1/logout')
-  logout('/operation/api/users/auth/logout/')
+  logout('logout')
+  logout('authLogout')
 }

@@ -8,7 +8,7 @@ import { ordersOf, refundOrder } from '../sim/orders'
 export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
   riderApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/h5/v1/order/info',
+    api: 'orderInfo',
     fields: { order_no: { type: 'text', required: true, nonEmpty: true } },
     handler: ({ rider, state, input }) => {
       const order = ordersOf(state, rider).find((o) => o.order_no === input.order_no)
@@ -19,7 +19,7 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'GET',
-    path: '/operation/api/app/v2/task/car_position',
+    api: 'carPosition',
     fields: {
       task_info_id: { type: 'number' },
       car_id: { type: 'text', required: true, nonEmpty: true },
@@ -35,7 +35,7 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'POST',
-    path: '/operation/api/h5/v1/refund/add',
+    api: 'refundAdd',
     fields: { order_id: { type: 'text', required: true, nonEmpty: true } },
     handler: ({ rider, state, input }) => {
       const order = ordersOf(state, rider).find((o) => o.order_no === input.order_id)

@@ -10,7 +10,6 @@ import { badField, type Fields } from '../core/validate'
 import { planRoutes } from '../sim/planner'
 import { realTimeAnswer } from '../sim/realtime'
 
-const HISTORY_PATH = '/operation/api/app/v1/transit/poi/history'
 const HISTORY_MAX = 20
 const PLANS_MAX = 500
 
@@ -71,7 +70,7 @@ function keepPlan(
 export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
   openApi(app, deps, {
     method: 'POST',
-    path: '/operation/api/app/v2/transit',
+    api: 'transit',
     fields: TRANSIT_FIELDS,
     handler: ({ input, state, rider }) => {
       const city = input.city_name
@@ -93,7 +92,7 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
 
   openApi(app, deps, {
     method: 'POST',
-    path: '/operation/api/app/v1/transit/vehicle/info',
+    api: 'vehicleInfo',
     fields: {
       city_name: text,
       route_info: { type: 'array', required: true, items: ROUTE_INFO_ITEM },
@@ -104,13 +103,13 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'GET',
-    path: HISTORY_PATH,
+    api: 'poiHistory',
     handler: ({ rider, state }) => state.history.get(rider.id) ?? [],
   })
 
   riderApi(app, deps, {
     method: 'POST',
-    path: HISTORY_PATH,
+    api: 'poiHistory',
     fields: HISTORY_FIELDS,
     handler: ({ rider, state, input }) => {
       const entry: HistoryEntry = {
@@ -131,7 +130,7 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
 
   riderApi(app, deps, {
     method: 'DELETE',
-    path: HISTORY_PATH,
+    api: 'poiHistory',
     fields: { del_type: { type: 'number', oneOf: [1, 2] }, uid: text },
     handler: ({ rider, state, input }) => {
       if (input.del_type === 1) {

@@ -1,5 +1,6 @@
 // The order record and the vehicle position record as the app reads them.
 import { formatLocal, roundCoord } from '../core/geo'
+import type { CarPositionRecord, OrderInfoRecord } from '../core/records'
 import type { OrderState, OrderTask, RiderState, ServerState, StoredPlan } from '../core/state'
 import { cityByName } from '../data/cities'
 import { lineById } from '../data/network'
@@ -8,7 +9,7 @@ import { canRefund, orderStatus, payStatus, refundRemainTime, STATUS, taskRun } 
 import { arrivalAt, comesAt, positionOf, secondsUntil, stationsTo, stopsInDir } from './timetable'
 
 /** Where the vehicle of a task is, and how far it is from the rider's two stops of that leg. */
-export function carPosition(task: OrderTask, now: number) {
+export function carPosition(task: OrderTask, now: number): CarPositionRecord {
   const { line, run } = taskRun(task)
   const pos = positionOf(run, now)
   const stop = stopsInDir(line, task.dir)[pos.stopIdx]
@@ -39,7 +40,11 @@ export function carPosition(task: OrderTask, now: number) {
 
 const sec = (ms: number): number => Math.floor(ms / 1000)
 
-export function orderInfo(state: ServerState, order: OrderState, rider: RiderState) {
+export function orderInfo(
+  state: ServerState,
+  order: OrderState,
+  rider: RiderState,
+): OrderInfoRecord {
   const now = state.clock.now()
   const status = orderStatus(order, now)
   const first = order.tasks[0]
