@@ -4,8 +4,6 @@ import type { Locator, Page } from '@playwright/test'
 import { DESTINATION_ROW } from './probe'
 import { panel } from './home'
 
-export const TRANSIT_PATH = '/operation/api/app/v2/transit'
-export const VEHICLE_INFO_PATH = '/operation/api/app/v1/transit/vehicle/info'
 export const POI_PATH = '/host/poi'
 
 /** Covered pages stay mounted: the page on top is the last one. */

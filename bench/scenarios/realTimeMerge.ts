@@ -1,6 +1,7 @@
 // Route search listing 30 plans while its real-time poll brings arrivals for every line leg: the
 // main thread's time from an answer's arrival to the next frame after its merge and redraw.
 import type { JSHandle, Page, Route } from '@playwright/test'
+import { ApiPaths } from '../../fixtures'
 import { pause, type Bench, type Scenario } from '../lib/bench'
 import { openHome } from '../lib/home'
 import { describeLongTasks, longTasksBetween } from '../lib/longTasks'
@@ -9,15 +10,7 @@ import type { Phone } from '../lib/phone'
 import type { LongTask } from '../lib/probe'
 import { busiestFunctions } from '../lib/profile'
 import { msTenths, msTenthsSpread } from '../lib/report'
-import {
-  field,
-  nextFrames,
-  openRouteSearch,
-  placeRow,
-  routePlans,
-  TRANSIT_PATH,
-  VEHICLE_INFO_PATH,
-} from '../lib/routeSearch'
+import { field, nextFrames, openRouteSearch, placeRow, routePlans } from '../lib/routeSearch'
 import { median, spread } from '../lib/stats'
 
 const PLANS = 30
@@ -53,7 +46,7 @@ function thirtyPlans(answer: { data?: { routes?: Plan[] } }): Plan[] {
 /** Route search from home's destination row, its search answered with the 30 plans. */
 async function listThirtyPlans(page: Page): Promise<void> {
   await page.route(
-    (url) => url.pathname === TRANSIT_PATH,
+    (url) => url.pathname === ApiPaths.transit,
     async (route) => {
       const response = await route.fetch()
       const answer = (await response.json()) as { data?: { routes?: Plan[] } }
@@ -75,7 +68,7 @@ async function holdPolls(page: Page): Promise<() => Promise<Route>> {
   const held: Route[] = []
   let arrived: () => void = () => undefined
   await page.route(
-    (url) => url.pathname === VEHICLE_INFO_PATH,
+    (url) => url.pathname === ApiPaths.vehicleInfo,
     (route) => {
       held.push(route)
       arrived()

@@ -2,7 +2,7 @@
 // trip clock while the page polls in real time; then the page is closed with the back key and
 // must stop asking and leave no timers behind.
 import type { Request } from '@playwright/test'
-import { bookingRequest, TEST_INSTANT_TEXT, TRIPS } from '../../fixtures'
+import { ApiPaths, bookingRequest, TEST_INSTANT_TEXT, TRIPS } from '../../fixtures'
 import { pause, type Scenario } from '../lib/bench'
 import { appAddress, backKey, homeDrawn, RIDER, waitForDepth } from '../lib/home'
 import { describeLongTasks, longTasksBetween } from '../lib/longTasks'
@@ -11,11 +11,8 @@ import type { Phone } from '../lib/phone'
 import { busiestFunctions, type CpuProfile } from '../lib/profile'
 import { ms, signed } from '../lib/report'
 
-const ORDER_INFO_PATH = '/operation/api/h5/v1/order/info'
-const CAR_POSITION_PATH = '/operation/api/app/v2/task/car_position'
-const REFUND_PATH = '/operation/api/h5/v1/refund/add'
 /** What the order details page asks for; everything else under it is home's own. */
-const ORDER_PATHS = [ORDER_INFO_PATH, CAR_POSITION_PATH, REFUND_PATH]
+const ORDER_PATHS: string[] = [ApiPaths.orderInfo, ApiPaths.carPosition, ApiPaths.refundAdd]
 /** The booked trip's car leaves 客运码头 at 09:13; the rider alights about 09:25. */
 const BOARDING_AT = '2026-12-23 09:14:00'
 /** Five trip minutes in one real minute: six real polls of the page's 10 s timers. */
@@ -57,7 +54,7 @@ async function bookTrip(origin: string): Promise<string> {
     if (answer.code !== 0) throw new Error(`${path}: ${answer.msg}`)
     return answer.data
   }
-  const transit = (await api('/operation/api/app/v2/transit', TRIPS.withAutonomousBus)) as {
+  const transit = (await api(ApiPaths.transit, TRIPS.withAutonomousBus)) as {
     routes: { link_plan_id: string | null }[]
   }
   const planId = transit.routes.find((r) => r.link_plan_id)?.link_plan_id
@@ -124,7 +121,7 @@ export const tripFollowing: Scenario = {
         const url = new URL(r.url())
         if (url.origin !== origin || url.pathname.startsWith('/__control/')) return
         let carId: string | undefined
-        if (url.pathname === CAR_POSITION_PATH) {
+        if (url.pathname === ApiPaths.carPosition) {
           let body: { car_id?: unknown } | null = null
           try {
             body = r.postDataJSON() as { car_id?: unknown } | null
@@ -197,10 +194,10 @@ export const tripFollowing: Scenario = {
         bench.report.note(`trip clock at the end: ${clock}`)
       }
       const rates = perMinute(following, FOLLOW_MS)
-      const orderInfo = rates.find(([p]) => p === ORDER_INFO_PATH)?.[1] ?? 0
-      const positions = following.filter((s) => s.path === CAR_POSITION_PATH)
+      const orderInfo = rates.find(([p]) => p === ApiPaths.orderInfo)?.[1] ?? 0
+      const positions = following.filter((s) => s.path === ApiPaths.carPosition)
       const cars = new Set(positions.map((s) => s.carId)).size
-      const polls = following.filter((s) => s.path === ORDER_INFO_PATH).length
+      const polls = following.filter((s) => s.path === ApiPaths.orderInfo).length
       bench.report.figure(
         'API requests / min, following',
         perMinuteText(

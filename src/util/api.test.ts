@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestServices, type TestServices } from '../testing'
 import { createScope } from '../platform/scope'
 import { clearStaleLoginGuard } from './api'
+import type { ApiPath } from '../../fixtures'
 import { openCityLink } from '../pages/businessView/businessLinks'
 import { homeLink } from '../pages/homeView/homeLink'
 
@@ -18,7 +19,7 @@ function loggedIn(): TestServices {
   return t
 }
 
-function call(t: TestServices, method: Method, path: string, params = {}) {
+function call(t: TestServices, method: Method, path: ApiPath, params = {}) {
   const success = vi.fn()
   const api = t.api
   if (method === 'GET') api.getRequestNet(path, params, success)

@@ -6,6 +6,7 @@ import { readText, type SessionStore } from '../common/util'
 import { ZEMBA_MAP_MODULE, type NativeModules } from '../native/types'
 import { isRecord } from '../platform/guards'
 import type { HttpMethod, HttpResponse, PlatformServices, Scope } from '../platform/types'
+import { ApiPaths, type ApiPath } from '../../fixtures/apiPaths'
 
 export type SuccessCallback<T = unknown> = (data: T) => void
 export type Params = Record<string, unknown>
@@ -16,7 +17,7 @@ export interface RequestOptions {
 }
 
 type RequestCall = <T = unknown>(
-  path: string,
+  path: ApiPath,
   params: Params,
   success?: SuccessCallback<T>,
   settled?: () => void,
@@ -44,8 +45,6 @@ export interface ApiClient extends RequestClient {
 }
 
 export const RELOGIN_DELAY_MS = 2000
-/** Answers of this path go to the caller whatever their status and code. */
-export const AUTH_LOGOUT_PATH = '/operation/api/users/auth/logout/'
 export const EXPIRED_LOGIN_TEXT = '登陆失效，请重新登陆'
 
 export interface ApiClientDeps {
@@ -131,7 +130,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     if (strict) ui.hideLoading()
     logger.info('接口', path, res.status)
     const body = isRecord(res.data) ? res.data : undefined
-    if (method === 'POST' && path === AUTH_LOGOUT_PATH) {
+    // Answers of this path go to the caller whatever their status and code.
+    if (method === 'POST' && path === ApiPaths.authLogout) {
       success?.(body?.data)
       return
     }

@@ -5,6 +5,7 @@ import { getCurrTimeIsSecondDay } from '../../common/tool'
 import { readText, type SessionStore } from '../../common/util'
 import type { Logger, Storage, Timers } from '../../platform/types'
 import type { Params, RequestClient } from '../../util/api'
+import { ApiPaths } from '../../../fixtures/apiPaths'
 import type {
   CheckUserInfo,
   CityRecord,
@@ -15,20 +16,6 @@ import type {
   UpdateOffer,
   UserMsg,
 } from './homeRecords'
-
-export const HomePaths = {
-  checkUserInfo: '/operation/api/users/basic/check_user_info/',
-  geofenceOpen: '/operation/api/app/v1/geofence/open',
-  cityOpen: '/operation/api/app/v1/city/open',
-  homepageMedia: '/operation/api/app/v1/homepage/media',
-  capacityInfo: '/operation/api/app/v1/capacity_info',
-  userFace: '/operation/api/app/v1/user_face',
-  homePopup: '/operation/api/app/v1/home/popup',
-  homepageConfig: '/operation/api/app/v1/homepage/config',
-  userInfoReport: '/operation/api/app/v1/user/info/report',
-  userMsg: '/operation/api/h5/v1/user/msg',
-  versionDownload: '/operation/api/app/v1/version/download',
-} as const
 
 export interface HomeRequestDeps {
   /** The page's scoped client, so no answer reaches a closed page. */
@@ -69,10 +56,10 @@ export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
 
   return {
     requestCheckUserInfo: (cb, settled) =>
-      api.getRequestNet(HomePaths.checkUserInfo, {}, cb, settled),
-    requestGeofenceOpen: (cb) => api.getRequestNet(HomePaths.geofenceOpen, cityName(), cb),
-    requestBackendCity: (cb) => api.getRequestNet(HomePaths.cityOpen, {}, cb),
-    requestAnnounceHomepage: (cb) => api.getRequestNet(HomePaths.homepageMedia, cityName(), cb),
+      api.getRequestNet(ApiPaths.checkUserInfo, {}, cb, settled),
+    requestGeofenceOpen: (cb) => api.getRequestNet(ApiPaths.geofenceOpen, cityName(), cb),
+    requestBackendCity: (cb) => api.getRequestNet(ApiPaths.cityOpen, {}, cb),
+    requestAnnounceHomepage: (cb) => api.getRequestNet(ApiPaths.homepageMedia, cityName(), cb),
     requestCarCapacityInfo(cb) {
       if (!session.isLogin()) return
       const l = location()
@@ -81,11 +68,11 @@ export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
         origin_lat: l.maas_latitude,
         origin_lng: l.maas_longitude,
       })
-      api.postRequestNet(HomePaths.capacityInfo, params, cb)
+      api.postRequestNet(ApiPaths.capacityInfo, params, cb)
     },
     requestFaceStatus(cb) {
       if (readText(storage, StorageKeys.hasFace) !== '1') {
-        api.getRequestNet(HomePaths.userFace, {}, cb)
+        api.getRequestNet(ApiPaths.userFace, {}, cb)
       }
       // Written before any answer: a failed first request is not repeated.
       storage.setItem(StorageKeys.hasFace, '1')
@@ -93,9 +80,9 @@ export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
     requestScreenImageManage(cb) {
       const open = getCurrTimeIsSecondDay(storage, new Date(deps.platform.timers.now()))
       logger.info('首页弹窗', open)
-      if (open) api.getRequestNet(HomePaths.homePopup, cityName(), cb)
+      if (open) api.getRequestNet(ApiPaths.homePopup, cityName(), cb)
     },
-    requestHomepageConfig: (cb) => api.getRequestNet(HomePaths.homepageConfig, cityName(), cb),
+    requestHomepageConfig: (cb) => api.getRequestNet(ApiPaths.homepageConfig, cityName(), cb),
     requestUserInfoReport() {
       const l = location()
       const params = present({
@@ -104,12 +91,12 @@ export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
         lng: l.maas_longitude,
         from_id: session.getSystemInfo().platform === 'ios' ? 1 : 2,
       })
-      api.postRequestNet(HomePaths.userInfoReport, params)
+      api.postRequestNet(ApiPaths.userInfoReport, params)
     },
-    requestUserMsg: (cb) => api.getRequestNet(HomePaths.userMsg, {}, cb),
+    requestUserMsg: (cb) => api.getRequestNet(ApiPaths.userMsg, {}, cb),
     requsetVersionDownload: (cb) =>
       api.getRequestNet(
-        HomePaths.versionDownload,
+        ApiPaths.versionDownload,
         { platform: session.getSystemInfo().platform },
         cb,
       ),

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiPaths } from '../../../fixtures'
 import type { FakeAnswer } from '../../platform/fake'
 import type { PageContext } from '../../platform/types'
 import { createTestServices } from '../../testing'
 import { leakProbe } from '../../testing/leaks'
 import { orderConfirmLink } from '../order/orderConfirmLink'
 import { PagePaths } from '../paths'
-import { HomePaths, createHomeRequests } from './HomeView'
+import { createHomeRequests } from './HomeView'
 import { LOADING_TEXT, checkedPage, createAccountCheck, type AccountCheck } from './accountCheck'
 import { ok } from './homeTestKit'
 
 const OPENER = 'pages/test/opener'
-const CHECK = `GET ${HomePaths.checkUserInfo}`
+const CHECK = `GET ${ApiPaths.checkUserInfo}`
 const target = checkedPage(orderConfirmLink, {
   trip_start_time: '2024-05-20 09:00',
   user_route_plan_id: 'UP1',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiPaths } from '../../../fixtures'
 import { createTestServices, type TestServicesOptions } from '../../testing'
-import { createHomeRequests, HomePaths } from './HomeView'
+import { createHomeRequests } from './HomeView'
 import { peoplesSquare } from './homeTestKit'
 
 beforeEach(() => {
@@ -20,13 +21,13 @@ function world(opts: TestServicesOptions = {}) {
 describe('face status', () => {
   it('is asked once per installation, even when the first answer never came', async () => {
     const { t, home } = world()
-    t.platform.http.respond(`GET ${HomePaths.userFace}`, 'never')
+    t.platform.http.respond(`GET ${ApiPaths.userFace}`, 'never')
     const answers: unknown[] = []
     home.requestFaceStatus((a) => answers.push(a))
     expect(t.platform.storage.getItem('hasFace')).toBe('1')
     home.requestFaceStatus((a) => answers.push(a))
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.platform.http.requestsTo(`GET ${HomePaths.userFace}`)).toHaveLength(1)
+    expect(t.platform.http.requestsTo(`GET ${ApiPaths.userFace}`)).toHaveLength(1)
     expect(answers).toEqual([])
   })
 })
@@ -34,7 +35,7 @@ describe('face status', () => {
 describe('pop-up messages', () => {
   it('are fetched at most once in a day, and again the next day', async () => {
     const { t, home } = world({ storage: { userLocationInfo: peoplesSquare } })
-    const popup = () => t.platform.http.requestsTo(`GET ${HomePaths.homePopup}`)
+    const popup = () => t.platform.http.requestsTo(`GET ${ApiPaths.homePopup}`)
     home.requestScreenImageManage(() => {})
     home.requestScreenImageManage(() => {})
     expect(popup()).toHaveLength(1)
@@ -52,7 +53,7 @@ describe('location report', () => {
   ])('on %s sends from_id %s as a number', (platform, fromId) => {
     const { t, home } = world({ platform, storage: { userLocationInfo: peoplesSquare } })
     home.requestUserInfoReport()
-    expect(t.platform.http.requestsTo(`POST ${HomePaths.userInfoReport}`)[0].body).toEqual({
+    expect(t.platform.http.requestsTo(`POST ${ApiPaths.userInfoReport}`)[0].body).toEqual({
       city_name: '滨海市',
       lat: 30.0206,
       lng: 120.6003,

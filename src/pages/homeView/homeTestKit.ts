@@ -1,12 +1,20 @@
 // Test world of the home screen: the fake platform and native layer, every home request answered
 // from a scenario, and the home page opened with the recording map view and a real panel.
-import { CITY, ORDER_NOTICES, PLACE, cityRecord, locationAt } from '../../../fixtures'
+import {
+  ApiPaths,
+  CITY,
+  ORDER_NOTICES,
+  PLACE,
+  cityRecord,
+  locationAt,
+  type ApiMethod,
+  type ApiName,
+} from '../../../fixtures'
 import { PagePaths } from '../paths'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
 import type { UserLocationInfo } from '../../native/types'
 import type { FakeAnswer } from '../../platform/fake'
 import type { PageContext } from '../../platform/types'
-import { HomePaths } from './HomeView'
 import { useHomePage, type HomePage } from './useHomePage'
 import { useHomeContent, type HomeContent } from './homeContentView/useHomeContent'
 import { usePersonalCenter } from './personalCenterView/usePersonalCenter'
@@ -58,7 +66,7 @@ export const ok = (data?: unknown, delayMs = 0): FakeAnswer => ({
 })
 
 /** What the server answers by default: a quiet city where nothing is pending. */
-const quietAnswers: Record<keyof typeof HomePaths, [string, unknown]> = {
+const quietAnswers = {
   checkUserInfo: ['GET', { mobile: 1, id_no: 1 }],
   geofenceOpen: ['GET', [{ name: 'area-1' }]],
   cityOpen: ['GET', [cityWithoutService]],
@@ -70,15 +78,16 @@ const quietAnswers: Record<keyof typeof HomePaths, [string, unknown]> = {
   userInfoReport: ['POST', null],
   userMsg: ['GET', ORDER_NOTICES.nothingPending()],
   versionDownload: ['GET', {}],
-}
+} satisfies Partial<Record<ApiName, [ApiMethod, unknown]>>
+
+/** The endpoints the home screen asks. */
+type HomeEndpoint = keyof typeof quietAnswers
 
 export interface HomeWorld {
   t: TestServices
   /** Answer one home request from now on. */
-  answer(name: keyof typeof HomePaths, answer: FakeAnswer): void
-  requestsTo(
-    name: keyof typeof HomePaths,
-  ): ReturnType<TestServices['platform']['http']['requestsTo']>
+  answer(name: HomeEndpoint, answer: FakeAnswer): void
+  requestsTo(name: HomeEndpoint): ReturnType<TestServices['platform']['http']['requestsTo']>
   open(): void
   readonly page: PageContext
   readonly home: HomePage
@@ -87,8 +96,8 @@ export interface HomeWorld {
 
 export function homeWorld(opts: TestServicesOptions = {}): HomeWorld {
   const t = createTestServices({ storage: { is_first: '1' }, ...opts })
-  const route = (name: keyof typeof HomePaths) => `${quietAnswers[name][0]} ${HomePaths[name]}`
-  for (const name of Object.keys(quietAnswers) as (keyof typeof HomePaths)[]) {
+  const route = (name: HomeEndpoint) => `${quietAnswers[name][0]} ${ApiPaths[name]}`
+  for (const name of Object.keys(quietAnswers) as HomeEndpoint[]) {
     t.platform.http.respond(route(name), ok(quietAnswers[name][1]))
   }
   let page: PageContext | undefined

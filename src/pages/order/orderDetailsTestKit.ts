@@ -1,6 +1,7 @@
 // Test world of the order details page: the page on the fake platform with the recording order
 // map, recording stand-ins for the drag panel, the status view and the cancel confirmation, and
 // quiet default answers: the served order, empty positions, refunds taken.
+import { ApiPaths } from '../../../fixtures'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { HttpRequest, PageContext, QueryInput } from '../../platform/types'
@@ -8,7 +9,6 @@ import type { CarPosition } from './carPosition'
 import { orderDetailsLink, type OrderHandOver } from './orderDetailsLink'
 import { ORDER_NO, orders } from './orderFixtures'
 import type { OrderInfo } from './orderInfo'
-import { OrderPaths } from './orderRequests'
 import { useOrderDetailsPage, type OrderDetailsPage } from './useOrderDetailsPage'
 
 export const ok = (data?: unknown, delayMs = 0): FakeAnswer => ({
@@ -17,9 +17,9 @@ export const ok = (data?: unknown, delayMs = 0): FakeAnswer => ({
 })
 
 export const Routes = {
-  orderInfo: `GET ${OrderPaths.orderInfo}`,
-  carPosition: `GET ${OrderPaths.carPosition}`,
-  refund: `POST ${OrderPaths.refundAdd}`,
+  orderInfo: `GET ${ApiPaths.orderInfo}`,
+  carPosition: `GET ${ApiPaths.carPosition}`,
+  refund: `POST ${ApiPaths.refundAdd}`,
 } as const
 
 /** A request as the tests read it, with the fake clock's time when it went out. */

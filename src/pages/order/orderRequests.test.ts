@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiPaths } from '../../../fixtures'
 import { withQuery } from '../../platform/browser/http'
 import { createTestServices } from '../../testing'
 import { latestOnly } from './latestOnly'
 import { ORDER_NO, orders } from './orderFixtures'
-import { OrderPaths, createOrderRequests } from './orderRequests'
+import { createOrderRequests } from './orderRequests'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -30,9 +31,9 @@ describe('the three requests', () => {
     const { t, requests, seen, record } = world()
     const order = orders.bookedOnTwoLines()
     const position = { car_id: 'AV1-03', route_id: 'A1', cur_stop_station_name: '会展中心' }
-    t.platform.http.respond(`GET ${OrderPaths.orderInfo}`, ok(order))
-    t.platform.http.respond(`GET ${OrderPaths.carPosition}`, ok(position))
-    t.platform.http.respond(`POST ${OrderPaths.refundAdd}`, ok(null))
+    t.platform.http.respond(`GET ${ApiPaths.orderInfo}`, ok(order))
+    t.platform.http.respond(`GET ${ApiPaths.carPosition}`, ok(position))
+    t.platform.http.respond(`POST ${ApiPaths.refundAdd}`, ok(null))
     requests.requestOrderInfo(ORDER_NO, record)
     requests.requestTaskCarPosition(3101, 'AV1-03', record)
     requests.requestFefundAdd(ORDER_NO, () => record('cancelled'))

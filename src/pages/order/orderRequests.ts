@@ -4,14 +4,9 @@
 import { isRecord } from '../../platform/guards'
 import type { Ui } from '../../platform/types'
 import type { RequestClient } from '../../util/api'
+import { ApiPaths } from '../../../fixtures/apiPaths'
 import type { CarPosition } from './carPosition'
 import type { OrderInfo } from './orderInfo'
-
-export const OrderPaths = {
-  orderInfo: '/operation/api/h5/v1/order/info',
-  carPosition: '/operation/api/app/v2/task/car_position',
-  refundAdd: '/operation/api/h5/v1/refund/add',
-} as const
 
 export interface OrderRequestDeps {
   /** The page's scoped client, so no answer reaches a closed page. */
@@ -38,20 +33,20 @@ export interface OrderRequests {
 export function createOrderRequests({ api, ui }: OrderRequestDeps): OrderRequests {
   return {
     requestOrderInfo(orderNo, completion) {
-      api.getRequestNet(OrderPaths.orderInfo, { order_no: orderNo }, (data) => {
+      api.getRequestNet(ApiPaths.orderInfo, { order_no: orderNo }, (data) => {
         ui.hideLoading()
         if (isRecord(data)) completion(data)
       })
     },
     requestTaskCarPosition(taskId, carId, completion) {
-      api.getRequestNet(OrderPaths.carPosition, { task_info_id: taskId, car_id: carId }, (data) => {
+      api.getRequestNet(ApiPaths.carPosition, { task_info_id: taskId, car_id: carId }, (data) => {
         ui.hideLoading()
         completion(isRecord(data) ? data : {})
       })
     },
     requestFefundAdd(orderNo, completion, settled) {
       api.postRequestNet(
-        OrderPaths.refundAdd,
+        ApiPaths.refundAdd,
         { order_id: orderNo },
         () => {
           ui.hideLoading()

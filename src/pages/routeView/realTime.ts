@@ -14,8 +14,6 @@ import {
   type TransitStep,
 } from './transitPlan'
 
-export const VEHICLE_INFO_PATH = '/operation/api/app/v1/transit/vehicle/info'
-
 /** Arrivals shown per line. */
 export const SHOWN_ARRIVALS = 2
 

@@ -1,13 +1,12 @@
 // Test world of the route details page: the page on the fake platform with the recording route
 // map, recording stand-ins for the two step views, the real bottom bar and change-bus picker,
 // and quiet default answers.
+import { ApiPaths } from '../../../fixtures'
 import { effectScope } from 'vue'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { PageContext, QueryInput } from '../../platform/types'
-import { HomePaths } from '../homeView/HomeView'
 import { useChangeBus } from './changeBusView/useChangeBus'
-import { VEHICLE_INFO_PATH } from './realTime'
 import { useRouteBottom } from './routeBottomView/useRouteBottom'
 import type { StepChoice } from './routeDetailsEvents'
 import { routeDetailsLink, type RouteDetailsQuery } from './routeDetailsLink'
@@ -22,8 +21,8 @@ export const ok = (data?: unknown, delayMs = 0): FakeAnswer => ({
 })
 
 export const Routes = {
-  vehicles: `POST ${VEHICLE_INFO_PATH}`,
-  checkUserInfo: `GET ${HomePaths.checkUserInfo}`,
+  vehicles: `POST ${ApiPaths.vehicleInfo}`,
+  checkUserInfo: `GET ${ApiPaths.checkUserInfo}`,
 } as const
 
 export const officePlace = {

@@ -1,13 +1,12 @@
 // Test world of the route search page: the page with its real bar, recording stand-ins for the
 // lines list, the departure time bar and the picker, and quiet default answers.
+import { ApiPaths } from '../../../fixtures'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { PageContext } from '../../platform/types'
-import { createTopSearchRequests, TRANSIT_PATH } from './topSearchView'
+import { createTopSearchRequests } from './topSearchView'
 import { useTopSearch, type TopSearch } from './topSearchView/useTopSearch'
 import { routeSearchLink, type RouteSearchQuery } from './routeSearchLink'
-import { RouteSearchPaths } from './routeSearchRequests'
-import { VEHICLE_INFO_PATH } from './realTime'
 import type { TransitPlan } from './transitPlan'
 import {
   useRouteSearchPage,
@@ -21,11 +20,11 @@ export const ok = (data?: unknown, delayMs = 0): FakeAnswer => ({
 })
 
 export const Routes = {
-  history: `GET ${RouteSearchPaths.poiHistory}`,
-  addHistory: `POST ${RouteSearchPaths.poiHistory}`,
-  deleteHistory: `DELETE ${RouteSearchPaths.poiHistory}`,
-  transit: `POST ${TRANSIT_PATH}`,
-  vehicles: `POST ${VEHICLE_INFO_PATH}`,
+  history: `GET ${ApiPaths.poiHistory}`,
+  addHistory: `POST ${ApiPaths.poiHistory}`,
+  deleteHistory: `DELETE ${ApiPaths.poiHistory}`,
+  transit: `POST ${ApiPaths.transit}`,
+  vehicles: `POST ${ApiPaths.vehicleInfo}`,
 } as const
 
 export const kechuang = {

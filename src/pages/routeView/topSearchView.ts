@@ -8,9 +8,9 @@ import {
 import { isRecord, listOf } from '../../platform/guards'
 import type { Scope, Ui } from '../../platform/types'
 import type { RequestClient } from '../../util/api'
+import { ApiPaths } from '../../../fixtures/apiPaths'
 import type { TransitAnswer } from './routeSearchEvents'
 
-export const TRANSIT_PATH = '/operation/api/app/v2/transit'
 export const LOADING_TEXT = '正在加载...'
 
 export interface TopSearchRequestDeps {
@@ -62,7 +62,7 @@ export function createTopSearchRequests(deps: TopSearchRequestDeps): TopSearchRe
         departure_date: date,
         'hh:mm': time,
       }
-      deps.api.postRequestNet<unknown>(TRANSIT_PATH, params, (data) => {
+      deps.api.postRequestNet<unknown>(ApiPaths.transit, params, (data) => {
         deps.ui.hideLoading()
         callback(isRecord(data) ? data : {})
       })

@@ -10,10 +10,11 @@ import { createViewSlot } from '../../platform/viewSlot'
 import { PanelLows, panelHeights } from '../../components/dragPanel/panelLayout'
 import { dragPanelState, useDragPanel } from '../../components/dragPanel/useDragPanel'
 import type { Services } from '../../services'
+import { ApiPaths } from '../../../fixtures/apiPaths'
 import { checkedPage, createAccountCheck } from '../homeView/accountCheck'
 import { createHomeRequests } from '../homeView/HomeView'
 import { orderConfirmLink } from '../order/orderConfirmLink'
-import { mergeVehicleInfo, vehicleQueryOfPlan, VEHICLE_INFO_PATH } from './realTime'
+import { mergeVehicleInfo, vehicleQueryOfPlan } from './realTime'
 import type { StepChoice } from './routeDetailsEvents'
 import { routeDetailsLink } from './routeDetailsLink'
 import { calculateIsCanOrder, type RouteBottomOperations } from './routeBottomView/useRouteBottom'
@@ -147,7 +148,7 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     if (!query) return
     realTimeInFlight = true
     api.postRequestNet(
-      VEHICLE_INFO_PATH,
+      ApiPaths.vehicleInfo,
       { ...query.body },
       (answer) => {
         // Merged into the plan it was asked for, which may no longer be the one shown.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiPaths } from '../../../../fixtures'
 import { getCurrTimeIsSecondDay } from '../../../common/tool'
 import { createTestServices, type TestServicesOptions } from '../../../testing'
 import { leakProbe } from '../../../testing/leaks'
@@ -8,7 +9,7 @@ import { BASE, here, SESSION, webPagesWorld } from '../../webView/webPagesTestKi
 import { webViewLink } from '../../webView/webViewLink'
 import { messagesLink } from '../businessLinks'
 import { isFullAddress, showsArrow, targetOf, type MessageItem } from './messageItem'
-import { LOADING_TEXT, MESSAGES_PATH, useMessagesPage, type MessagesPage } from './useMessagesPage'
+import { LOADING_TEXT, useMessagesPage, type MessagesPage } from './useMessagesPage'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -35,7 +36,7 @@ function messagesWorld(
   opts: TestServicesOptions = {},
 ) {
   const t = createTestServices({ loggedIn: true, storage: { userLocationInfo: here }, ...opts })
-  t.platform.http.respond(`GET ${MESSAGES_PATH}`, answer(list))
+  t.platform.http.respond(`GET ${ApiPaths.homePopup}`, answer(list))
   let messages: MessagesPage | undefined
   t.platform.definePage(messagesLink.path, (ctx) => (messages = useMessagesPage(ctx, t)))
   t.platform.openPage(PagePaths.homeView)
@@ -89,7 +90,7 @@ describe('the message centre loads', () => {
     const w = messagesWorld()
     expect(w.t.platform.ui.loading).toMatchObject({ visible: true, title: LOADING_TEXT })
     await vi.runAllTimersAsync()
-    const [request] = w.t.platform.http.requestsTo(MESSAGES_PATH)
+    const [request] = w.t.platform.http.requestsTo(ApiPaths.homePopup)
     expect(request.query).toEqual({ city_name: here.maas_city })
     expect(w.t.platform.ui.loading.visible).toBe(false)
     expect(w.messages.state.data.map((m) => m.name)).toEqual([
@@ -110,7 +111,7 @@ describe('the message centre loads', () => {
     w.t.platform.router.navigateBack()
     w.t.platform.openPage(messagesLink.path)
     await vi.runAllTimersAsync()
-    expect(w.t.platform.http.requestsTo(MESSAGES_PATH)).toHaveLength(2)
+    expect(w.t.platform.http.requestsTo(ApiPaths.homePopup)).toHaveLength(2)
   })
 
   it.each([
@@ -130,7 +131,7 @@ describe('the message centre loads', () => {
     ['no answer', { networkError: true as const }],
   ])('after %s keeps the list empty without the empty state', async (_, failure) => {
     const t = createTestServices({ loggedIn: true, storage: { userLocationInfo: here } })
-    t.platform.http.respond(`GET ${MESSAGES_PATH}`, failure)
+    t.platform.http.respond(`GET ${ApiPaths.homePopup}`, failure)
     let messages: MessagesPage | undefined
     t.platform.definePage(messagesLink.path, (ctx) => (messages = useMessagesPage(ctx, t)))
     t.platform.openPage(messagesLink.path)
@@ -142,7 +143,7 @@ describe('the message centre loads', () => {
   it('asks nothing for a rider who is not logged in, and shows the empty state', async () => {
     const w = messagesWorld([OUTSIDE], { loggedIn: false })
     await vi.runAllTimersAsync()
-    expect(w.t.platform.http.requestsTo(MESSAGES_PATH)).toEqual([])
+    expect(w.t.platform.http.requestsTo(ApiPaths.homePopup)).toEqual([])
     expect(w.t.platform.ui.toasts).toEqual([])
     expect(w.t.platform.ui.loading.shown).toEqual([])
     expect(w.messages.state.isShowNoDataView).toBe(true)
@@ -192,7 +193,7 @@ describe('a tapped message', () => {
 describe('a closed message centre', () => {
   it('leaves nothing behind, its indicator included, when closed during the request', async () => {
     const t = createTestServices({ loggedIn: true, storage: { userLocationInfo: here } })
-    t.platform.http.respond(`GET ${MESSAGES_PATH}`, { ...answer([OUTSIDE]), delayMs: 5000 })
+    t.platform.http.respond(`GET ${ApiPaths.homePopup}`, { ...answer([OUTSIDE]), delayMs: 5000 })
     let messages: MessagesPage | undefined
     t.platform.definePage(messagesLink.path, (ctx) => (messages = useMessagesPage(ctx, t)))
     t.platform.openPage(PagePaths.homeView)

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiPaths } from '../../../../fixtures'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT } from '../../../platform/inject'
@@ -9,7 +10,6 @@ import { PagePaths } from '../../paths'
 import { here } from '../../webView/webPagesTestKit'
 import { messagesLink } from '../businessLinks'
 import MessagesView from '../messagesView.vue'
-import { MESSAGES_PATH } from './useMessagesPage'
 
 const drawn: VueWrapper[] = []
 beforeEach(() => vi.useFakeTimers())
@@ -32,7 +32,7 @@ function draw(
   messages = twoMessages,
 ) {
   const t = createTestServices({ loggedIn: true, storage: { userLocationInfo: here }, ...opts })
-  t.platform.http.respond(`GET ${MESSAGES_PATH}`, { data: { code: 0, data: messages } })
+  t.platform.http.respond(`GET ${ApiPaths.homePopup}`, { data: { code: 0, data: messages } })
   let wrapper: VueWrapper | undefined
   t.platform.definePage(path, (ctx) => {
     wrapper = mount(view, {

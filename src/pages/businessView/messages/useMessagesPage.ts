@@ -2,11 +2,11 @@
 import { shallowReactive } from 'vue'
 import type { PageContext } from '../../../platform/types'
 import type { Services } from '../../../services'
+import { ApiPaths } from '../../../../fixtures/apiPaths'
 import { norWebViewLink } from '../../webView/norWebViewLink'
 import { webViewLink } from '../../webView/webViewLink'
 import { messagesOf, targetOf, type MessageItem } from './messageItem'
 
-export const MESSAGES_PATH = '/operation/api/app/v1/home/popup'
 export const LOADING_TEXT = '正在加载...'
 
 export function useMessagesPage(page: PageContext, services: Services) {
@@ -26,7 +26,7 @@ export function useMessagesPage(page: PageContext, services: Services) {
     waiting = true
     ui.showLoading(LOADING_TEXT)
     api.getRequestNet(
-      MESSAGES_PATH,
+      ApiPaths.homePopup,
       city ? { city_name: city } : {},
       (data) => {
         ui.hideLoading()

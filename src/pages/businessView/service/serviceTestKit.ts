@@ -1,10 +1,9 @@
 // Test world of the service pages: each page set up on the fake platform with quiet answers and
 // the rider standing at 科创大厦 in 滨海市.
-import { locationAt, POSITIONS } from '../../../../fixtures'
+import { locationAt, POSITIONS, ApiPaths } from '../../../../fixtures'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../../testing'
 import type { FakeAnswer } from '../../../platform/fake'
 import type { PageContext, QueryInput } from '../../../platform/types'
-import { HomePaths } from '../../homeView/HomeView'
 import { PagePaths } from '../../paths'
 import { useCurrCityMapPage } from './useCurrCityMapPage'
 import { useOpenCityPage } from './useOpenCityPage'
@@ -17,8 +16,8 @@ export const ok = (data?: unknown, delayMs = 0): FakeAnswer => ({
 })
 
 export const Routes = {
-  geofence: `GET ${HomePaths.geofenceOpen}`,
-  cities: `GET ${HomePaths.cityOpen}`,
+  geofence: `GET ${ApiPaths.geofenceOpen}`,
+  cities: `GET ${ApiPaths.cityOpen}`,
 } as const
 
 export const riderLocation = locationAt(POSITIONS.insideOperatingArea)

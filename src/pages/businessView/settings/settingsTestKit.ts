@@ -1,12 +1,13 @@
 // Test world of the settings pages: a rider with the settings page opened over home, the face
 // state answered by the server, the privacy page opened from settings.
+import { ApiPaths } from '../../../../fixtures'
 import { leakProbe } from '../../../testing/leaks'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../../testing'
 import type { FakeAnswer } from '../../../platform/fake'
 import type { PageContext } from '../../../platform/types'
 import { PagePaths } from '../../paths'
 import { setLink, setPrivacyLink } from '../businessLinks'
-import { SetPaths, useSetView, type SetView } from './useSetView'
+import { useSetView, type SetView } from './useSetView'
 import { useSetPrivacyView, type SetPrivacyView } from './useSetPrivacyView'
 
 export const ok = (data?: unknown): FakeAnswer => ({ data: { code: 0, msg: '', data } })
@@ -31,7 +32,7 @@ export interface SettingsWorld {
 export function settingsWorld(opts: SettingsWorldOptions = {}): SettingsWorld {
   const { face = ok({ status: 1 }), cacheBytes = 0, ...services } = opts
   const t = createTestServices({ loggedIn: true, ...services })
-  t.platform.http.respond(`GET ${SetPaths.userFace}`, face)
+  t.platform.http.respond(`GET ${ApiPaths.userFace}`, face)
   t.platform.appCache.size = cacheBytes
   let set: SetView | undefined
   t.platform.definePage(setLink.path, (ctx) => (set = useSetView(ctx, t)))

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiPaths } from '../../../../fixtures'
 import { PagePaths } from '../../paths'
 import { norWebViewLink } from '../../webView/norWebViewLink'
 import { setPrivacyLink } from '../businessLinks'
-import { SetPaths } from './useSetView'
 import { ok, settingsWorld, type SettingsWorld } from './settingsTestKit'
 
 beforeEach(() => vi.useFakeTimers())
@@ -54,10 +54,10 @@ describe('the face state on every show', () => {
   it('is asked again when the page shows again', async () => {
     const w = settingsWorld({ face: ok({ status: 1 }) })
     await settled()
-    w.t.platform.http.respond(`GET ${SetPaths.userFace}`, ok({ status: 0 }))
+    w.t.platform.http.respond(`GET ${ApiPaths.userFace}`, ok({ status: 0 }))
     w.coverAndReturn()
     await settled()
-    expect(w.t.platform.http.requestsTo(`GET ${SetPaths.userFace}`)).toHaveLength(2)
+    expect(w.t.platform.http.requestsTo(`GET ${ApiPaths.userFace}`)).toHaveLength(2)
     expect(w.set.state.status).toBe(0)
   })
 
@@ -95,7 +95,7 @@ describe('the face row', () => {
   it('asks before deleting the face data, and deletes it on 确定', async () => {
     const { t, set } = settingsWorld()
     await settled()
-    t.platform.http.respond(`DELETE ${SetPaths.userFace}`, ok(null))
+    t.platform.http.respond(`DELETE ${ApiPaths.userFace}`, ok(null))
     set.onRow('2')
     expect(t.platform.ui.modals[0].opts).toEqual({
       title: '您确定关闭刷脸认证吗？',
@@ -117,11 +117,11 @@ describe('the face row', () => {
   ])('keeps the face data after %s', async (_, confirm, answer) => {
     const { t, set } = settingsWorld()
     await settled()
-    if (answer) t.platform.http.respond(`DELETE ${SetPaths.userFace}`, answer)
+    if (answer) t.platform.http.respond(`DELETE ${ApiPaths.userFace}`, answer)
     set.onRow('2')
     t.platform.ui.answerModal(confirm)
     await settled()
-    expect(t.platform.http.requestsTo(`DELETE ${SetPaths.userFace}`)).toHaveLength(confirm ? 1 : 0)
+    expect(t.platform.http.requestsTo(`DELETE ${ApiPaths.userFace}`)).toHaveLength(confirm ? 1 : 0)
     expect(set.state.status).toBe(1)
     expect(t.platform.storage.getItem('faceStatus')).toBe('1')
     expect(t.platform.ui.loading.visible).toBe(false)
@@ -232,11 +232,11 @@ describe('logging out', () => {
   it('on 确定 ends the session, opens the native login and starts over at home', async () => {
     const w = settingsWorld()
     await settled()
-    w.t.platform.http.respond(`POST ${SetPaths.logout}`, ok(null))
+    w.t.platform.http.respond(`POST ${ApiPaths.logout}`, ok(null))
     w.set.onRow('11')
     w.t.platform.ui.answerModal(true)
     await settled()
-    expect(w.t.platform.http.requestsTo(`POST ${SetPaths.logout}`)[0].body).toEqual({})
+    expect(w.t.platform.http.requestsTo(`POST ${ApiPaths.logout}`)[0].body).toEqual({})
     expect(w.t.session.isLogin()).toBe(false)
     expect(w.t.platform.storage.getItem('token')).toBe('')
     expect(w.t.platform.storage.getItem('userInfo')).toBe('')
@@ -254,7 +254,7 @@ describe('logging out', () => {
   ])('after %s keeps the rider logged in and says so', async (_, answer, toasts) => {
     const w = settingsWorld()
     await settled()
-    w.t.platform.http.respond(`POST ${SetPaths.logout}`, answer)
+    w.t.platform.http.respond(`POST ${ApiPaths.logout}`, answer)
     w.set.onRow('11')
     w.t.platform.ui.answerModal(true)
     await settled()
@@ -268,7 +268,7 @@ describe('logging out', () => {
   it('leaves an expired login to the re-login, without a second notice', async () => {
     const w = settingsWorld()
     await settled()
-    w.t.platform.http.respond(`POST ${SetPaths.logout}`, { status: 401, data: {} })
+    w.t.platform.http.respond(`POST ${ApiPaths.logout}`, { status: 401, data: {} })
     w.set.onRow('11')
     w.t.platform.ui.answerModal(true)
     await settled()
@@ -293,7 +293,7 @@ describe('a closed settings page', () => {
     w.t.platform.router.navigateBack()
     w.t.platform.ui.answerModal(true)
     await w.probe.expectNothingLeft(w.page)
-    expect(w.t.platform.http.requestsTo(`DELETE ${SetPaths.userFace}`)).toEqual([])
+    expect(w.t.platform.http.requestsTo(`DELETE ${ApiPaths.userFace}`)).toEqual([])
   })
 
   it('ignores a face enrolment that ends after it closed', async () => {

@@ -6,6 +6,7 @@ import { storeFaceStatus } from '../../../common/faceStatus'
 import { MAAS_TOOL_MODULE, ZEMBA_MAP_MODULE } from '../../../native/types'
 import type { PageContext } from '../../../platform/types'
 import type { Services } from '../../../services'
+import { ApiPaths } from '../../../../fixtures/apiPaths'
 import { homeLink } from '../../homeView/homeLink'
 import { norWebViewLink } from '../../webView/norWebViewLink'
 import { setPrivacyLink } from '../businessLinks'
@@ -18,11 +19,6 @@ import {
   versionText,
   type SetRowCode,
 } from './settingsRecords'
-
-export const SetPaths = {
-  userFace: '/operation/api/app/v1/user_face',
-  logout: '/operation/api/app/v1/logout',
-} as const
 
 export const SetTexts = {
   loading: '正在加载...',
@@ -56,7 +52,7 @@ export function useSetView(page: PageContext, services: Services) {
   function requestFaceStatus(): void {
     // A rider without a session has no face data to ask for (and no expired-login notice).
     if (!session.isLogin()) return
-    api.getRequestNet<{ status?: unknown }>(SetPaths.userFace, {}, (data) => {
+    api.getRequestNet<{ status?: unknown }>(ApiPaths.userFace, {}, (data) => {
       storeFaceStatus(storage, data?.status)
       readFaceStatus()
     })
@@ -101,7 +97,7 @@ export function useSetView(page: PageContext, services: Services) {
     })
     if (!confirm || !open()) return
     ui.showLoading(SetTexts.loading)
-    api.deleteRequestNet(SetPaths.userFace, {}, () => {
+    api.deleteRequestNet(ApiPaths.userFace, {}, () => {
       ui.hideLoading()
       state.status = 0
       storage.setItem(StorageKeys.faceStatus, '0')
@@ -151,7 +147,7 @@ export function useSetView(page: PageContext, services: Services) {
     ui.showLoading(SetTexts.loading)
     // A failure keeps the session; the rider reads why, or our own text when the server says nothing.
     api.postRequestNet(
-      SetPaths.logout,
+      ApiPaths.logout,
       {},
       () => {
         ui.hideLoading()
