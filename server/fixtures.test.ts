@@ -19,6 +19,8 @@ import {
   TEST_INSTANT_TEXT,
   TRIPS,
   bookingRequest,
+  CAR_POSITIONS,
+  ORDERS,
   type TransitPlanRecord,
 } from '../fixtures'
 import { inPolygon } from './core/geo'
@@ -107,6 +109,56 @@ describe('plans and orders', () => {
     })
     expect(routes).toContainEqual(PLANS.cycling)
     expect(routes).toContainEqual(PLANS.walking)
+  })
+
+  it.each([
+    ['autonomousBusOrBusOneStop', ['autonomousBusOneStop', 'busOneStop']],
+    ['shortWalk', ['shortWalk']],
+    ['changeBetweenAutonomousLines', ['changeBetweenAutonomousLines']],
+  ] as const)('plans %s as the plan fixtures say', async (trip, plans) => {
+    const token = await s.login()
+    const res = await s.call('POST', '/operation/api/app/v2/transit', { token, body: TRIPS[trip] })
+    const routes: TransitPlanRecord[] = res.json().data.routes
+    for (const name of plans) {
+      const plan = PLANS[name]
+      const id = plan.link_plan_id === null ? null : expect.any(String)
+      expect(routes).toContainEqual({ ...plan, link_plan_id: id })
+    }
+  })
+
+  it('answers the booked plan as the order fixture and its first car as the car fixture', async () => {
+    const token = await s.login()
+    const routes = (
+      await s.call('POST', '/operation/api/app/v2/transit', {
+        token,
+        body: TRIPS.changeBetweenAutonomousLines,
+      })
+    ).json().data.routes
+    const planId = routes[0].link_plan_id
+    const booked = await s.call('POST', '/mobile/api/order', {
+      token,
+      body: bookingRequest(planId),
+    })
+    const order_no = booked.json().data.order_no
+    const order = (
+      await s.call('GET', '/operation/api/h5/v1/order/info', { token, query: { order_no } })
+    ).json().data
+    const fixture = ORDERS.bookedOnTwoLines
+    expect(order).toEqual({
+      ...fixture,
+      user_route_plan_id: planId,
+      user_route_plan: {
+        ...fixture.user_route_plan,
+        id: planId,
+        route_plan: { ...fixture.user_route_plan.route_plan, link_plan_id: planId },
+      },
+    })
+    const query = {
+      task_info_id: String(order.tasks_info[0].task_info_id),
+      car_id: order.cars_info[0].car_id,
+    }
+    const car = await s.call('GET', '/operation/api/app/v2/task/car_position', { token, query })
+    expect(car.json().data).toEqual(CAR_POSITIONS.firstCarAtItsFirstStop)
   })
 
   it('books a plan with the booking request and announces it as the notice says', async () => {
