@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PanelLows } from '../../../components/dragPanel/panelLayout'
 import { phoneSystemInfo } from '../../../platform/fake/system'
 import type { MapPadding } from '../../types'
+import { planFixture } from '../../../../fixtures'
 import { createDevice } from '../device'
 import {
   createAreaMap,
@@ -34,12 +35,7 @@ function recordingCanvas(height = 780) {
   return { canvas, layers, fits, centres }
 }
 
-const cyclingPlan = {
-  plan_type: 2,
-  origin: { location: { lng: 120.6, lat: 30.02 } },
-  destination: { location: { lng: 120.62, lat: 30.03 } },
-  steps: [[{ path: '120.6,30.02;120.62,30.03', vehicle_info: { type: 101, detail: null } }]],
-}
+const cyclingPlan = planFixture('cycling')
 
 describe('route map', () => {
   it('draws the plan, keeps it clear of the panel as it moves and centres on the rider', () => {

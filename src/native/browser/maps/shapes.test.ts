@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { orderFixture, planFixture } from '../../../../fixtures'
 import {
   capacityCars,
   carPlace,
@@ -9,7 +10,6 @@ import {
   planRoute,
 } from './shapes'
 
-const walk = (path: string) => [{ distance: 300, path, vehicle_info: { type: 5, detail: null } }]
 const busAlt = (name: string, subType: number, path: string, isSel?: boolean) => ({
   distance: 2400,
   path,
@@ -26,18 +26,8 @@ const busAlt = (name: string, subType: number, path: string, isSel?: boolean) =>
   },
 })
 
-function walkBusWalkPlan() {
-  return {
-    plan_type: 3,
-    origin: { poi: '星光影城', location: { lng: 120.607, lat: 30.023 } },
-    destination: { poi: '海港万象城', location: { lng: 120.633, lat: 30.022 } },
-    steps: [
-      walk('120.607,30.023;120.6,30.02'),
-      [busAlt('1路', 0, '120.6,30.02;120.615,30.019;120.63,30.019')],
-      walk('120.63,30.019;120.633,30.022'),
-    ],
-  }
-}
+/** Walk, 地铁1号线 to 客运码头, a change, 自动驾驶1号线 to 软件园北, walk. */
+const transferPlan = (): { steps: unknown[] } => planFixture('transferToAutonomousBus')
 
 describe('parsePath', () => {
   it('reads "lng,lat;..." and skips broken points', () => {
@@ -107,26 +97,34 @@ describe('home map records', () => {
 })
 
 describe('planRoute', () => {
-  it('draws walks dashed and a bus leg solid in the bus colour, with its stations', () => {
-    const route = planRoute(walkBusWalkPlan())
+  it('draws walks dashed and each line solid in its colour, with its stations once each', () => {
+    const route = planRoute(transferPlan())
     expect(route.legs.map((l) => [l.kind, l.dashed, l.color, l.points.length])).toEqual([
-      ['walk', true, '#7A8599', 2],
-      ['line', false, '#2474FF', 3],
-      ['walk', true, '#7A8599', 2],
+      ['walk', true, '#7A8599', 3],
+      ['line', false, '#00A14D', 5],
+      ['walk', true, '#7A8599', 3],
+      ['line', false, '#00BEC9', 3],
+      ['walk', true, '#7A8599', 3],
     ])
+    // A line's stop list ends with the stop it leaves the rider at: that one is drawn as its end.
     expect(route.stations.map((s) => [s.name, s.major])).toEqual([
       ['人民广场', true],
-      ['市府大道', false],
-      ['海港路口', true],
+      ['市政府', false],
+      ['海港路口', false],
+      ['滨江公园', false],
+      ['客运码头', true],
+      ['客运码头', true],
+      ['海滨大道', false],
+      ['软件园北', true],
     ])
-    expect(route.start).toEqual({ lng: 120.607, lat: 30.023 })
+    expect(route.start).toEqual({ lng: 120.6003, lat: 30.0206 })
   })
 
   it.each([
     ['no alternative selected: the first', [undefined, undefined], '#2474FF'],
     ['the selected alternative', [false, true], '#00A14D'],
   ])('draws a line step by %s', (_name, [first, second], color) => {
-    const plan = walkBusWalkPlan()
+    const plan = transferPlan()
     plan.steps[1] = [
       busAlt('1路', 0, '120.6,30.02;120.63,30.019', first),
       busAlt('地铁1号线', 1, '120.6,30.02;120.63,30.019', second),
@@ -169,22 +167,16 @@ describe('planRoute', () => {
 
 describe('order map records', () => {
   it('draws the stored plan and adds the order stations that the plan lacks', () => {
-    const order = {
-      start_station_name: '人民广场',
-      start_station_lng: '120.6',
-      start_station_lat: '30.02',
-      end_station_name: '会展中心',
-      end_station_lng: '120.6305',
-      end_station_lat: '30.0353',
-      user_route_plan: { route_plan: walkBusWalkPlan() },
-    }
-    const route = orderRoute(order)
-    expect(route.legs).toHaveLength(3)
-    expect(route.stations.filter((s) => s.major).map((s) => s.name)).toEqual([
-      '人民广场',
-      '海港路口',
-      '会展中心',
-    ])
+    const majors = (order: unknown) =>
+      orderRoute(order)
+        .stations.filter((s) => s.major)
+        .map((s) => s.name)
+    const order = orderFixture('bookedOnTwoLines')
+    expect(orderRoute(order).legs).toHaveLength(5)
+    expect(majors(order)).toEqual(['会展中心', '滨江公园', '滨江公园', '体育中心'])
+    // Without its second ride the plan lacks the station where the rider gets off.
+    order.user_route_plan.route_plan.steps.splice(2)
+    expect(majors(order)).toEqual(['会展中心', '滨江公园', '体育中心'])
   })
 
   it.each([

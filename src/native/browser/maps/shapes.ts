@@ -168,11 +168,13 @@ function legOf(alt: Rec): { leg: Leg; stations: Station[] } {
   const end = isRec(detail.end_info) ? detail.end_info : {}
   const startAt = toLngLat(start.start_location)
   if (startAt) stations.push({ name: text(start.start_name), at: startAt, major: true })
+  const endAt = toLngLat(end.end_location)
+  // The stop list ends with the alighting stop, which is drawn once, as the line's end.
+  const isEnd = (at: LngLat) => endAt !== null && at.lng === endAt.lng && at.lat === endAt.lat
   for (const stop of list(detail.stop_info).filter(isRec)) {
     const at = toLngLat(stop.stop_location)
-    if (at) stations.push({ name: text(stop.stop_name), at, major: false })
+    if (at && !isEnd(at)) stations.push({ name: text(stop.stop_name), at, major: false })
   }
-  const endAt = toLngLat(end.end_location)
   if (endAt) stations.push({ name: text(end.end_name), at: endAt, major: true })
   return { leg: { kind: 'line', color: lineColor(type, detail), dashed: false, points }, stations }
 }
