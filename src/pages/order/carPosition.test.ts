@@ -12,26 +12,26 @@ describe('position requests of a poll pass', () => {
       'one per car, with the task at its index',
       {},
       [
-        { task_info_id: 3101, car_id: 'AV1-03' },
-        { task_info_id: 3204, car_id: 'AV2-02' },
+        { task_info_id: 1002, car_id: 'AV1-01' },
+        { task_info_id: 1003, car_id: 'AV2-02' },
       ],
     ],
     [
       'a car without a task entry is skipped',
-      { tasks_info: [{ task_info_id: 3101 }] },
-      [{ task_info_id: 3101, car_id: 'AV1-03' }],
+      { tasks_info: [{ task_info_id: 1002 }] },
+      [{ task_info_id: 1002, car_id: 'AV1-01' }],
     ],
     [
       'a car without car_id is skipped',
       { cars_info: [{ car_type_id: 1 }, { car_id: 'AV2-02' }] },
-      [{ task_info_id: 3204, car_id: 'AV2-02' }],
+      [{ task_info_id: 1003, car_id: 'AV2-02' }],
     ],
     [
       'a task without its id or with a broken entry is skipped',
       { tasks_info: [{ price: 200 }, null as never] },
       [],
     ],
-    ['cars_info that is not a list', { cars_info: { car_id: 'AV1-03' } as never }, []],
+    ['cars_info that is not a list', { cars_info: { car_id: 'AV1-01' } as never }, []],
     ['tasks_info that is not a list', { tasks_info: 'tasks' as never }, []],
   ])('%s', (_, change, queries) => {
     expect(carPositionQueries({ ...booked(), ...change })).toEqual(queries)
@@ -66,8 +66,8 @@ describe('a vehicle position', () => {
 })
 
 describe('progress along the stops', () => {
-  // 自动驾驶1号线 boards at 科技园 and stops at these five.
-  const stops = ['会展中心', '软件园北', '海滨大道', '客运码头', '滨江公园']
+  // 自动驾驶1号线 boards at 会展中心 and stops at these four.
+  const stops = ['软件园北', '海滨大道', '客运码头', '滨江公园']
 
   function progressAt(station: string | undefined) {
     const order = booked()
@@ -79,8 +79,8 @@ describe('progress along the stops', () => {
 
   it.each([
     ['no vehicle', undefined, [], [], true],
-    ['at the boarding stop', '科技园', [], stops, true],
-    ['at the third stop', '海滨大道', stops.slice(0, 3), stops.slice(2), false],
+    ['at the boarding stop', '会展中心', [], stops, true],
+    ['at the third stop', '客运码头', stops.slice(0, 3), stops.slice(2), false],
     ['at the last stop', '滨江公园', stops, ['滨江公园'], false],
     ['somewhere off the line', '东岛码头', [], stops, false],
   ])('%s', (_, station, passed, remaining, atBoarding) => {

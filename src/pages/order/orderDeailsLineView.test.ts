@@ -76,8 +76,8 @@ describe('order details drawn', () => {
   it('shows an ongoing trip: header, notice, timeline and the boarding-code bar', async () => {
     const { w, t, click } = await drawOrder(orders.bookedOnTwoLines())
     const panel = w.find('section[aria-label="行程详情"]')
-    expect(panel.find('.places').text()).toBe('科创大厦市政府东门')
-    expect(panel.find('.dateRow').text()).toBe('2026年03月10日|已支付 4 元')
+    expect(panel.find('.places').text()).toBe('会展中心体育中心')
+    expect(panel.find('.dateRow').text()).toBe('2026年12月23日|已支付 4 元')
     expect(panel.find('[role="note"]').text()).toBe(
       '距发车时间少于1分钟不支持取消，如有疑问可联系客服处理',
     )
@@ -85,17 +85,16 @@ describe('order details drawn', () => {
       '取消预约',
       '步行导航',
       '查看详情',
-      '共5站',
+      '共4站',
       '步行导航',
       '查看详情',
-      '共3站',
+      '共1站',
       '步行导航',
     ])
     expect(w.find('.orderBottomQrCodeView').text()).toBe('乘车码')
     expect(t.native.names('order')).toEqual(['viewWillAppear', 'setMapViewRouteLine'])
-    await click('共5站')
+    await click('共4站')
     expect(panel.findAll('.stopNames li').map((li) => li.text())).toEqual([
-      '会展中心',
       '软件园北',
       '海滨大道',
       '客运码头',
@@ -112,7 +111,7 @@ describe('order details drawn', () => {
     expect(w.find('section[aria-label="行程详情"]').exists()).toBe(false)
     const status = w.find('section[aria-label="行程状态"]')
     expect(status.find('h2').text()).toBe('行程结束，请做出评价')
-    expect(status.find('.dateRow').text()).toBe('2026年03月10日|全程约25分钟')
+    expect(status.find('.dateRow').text()).toBe('2026年12月23日|全程约35分钟')
     expect(status.find('.amount').text()).toBe('￥4 元')
     expect(w.find('.orderBottomQrCodeView').exists()).toBe(false)
   })
@@ -154,7 +153,7 @@ describe('order details drawn', () => {
   it('leaves nothing behind when closed with its panels drawn and a tap guard down', async () => {
     const { t, click, probe } = await drawOrder(orders.bookedOnTwoLines())
     const page = t.platform.topPage()!
-    await click('共5站')
+    await click('共4站')
     await click('取消预约')
     t.platform.router.reLaunch(`/${PagePaths.homeView}`)
     await probe.expectNothingLeft(page)

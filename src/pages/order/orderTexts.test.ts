@@ -60,8 +60,8 @@ describe('the header’s price part', () => {
     ['booked, paid, nothing charged', { customer_pay_amount: 0 }, ''],
     ['booked, not paid', { is_pay: 2, customer_pay_amount: 0 }, undefined],
     ['riding, not paid', { status: 3, is_pay: 2 }, undefined],
-    ['ended', { status: 6 }, '全程约25分钟'],
-    ['cancelled and not paid', { status: 8, is_pay: 2 }, '全程约25分钟'],
+    ['ended', { status: 6 }, '全程约35分钟'],
+    ['cancelled and not paid', { status: 8, is_pay: 2 }, '全程约35分钟'],
     ['ended, without a plan', { status: 6, user_route_plan: undefined }, ''],
   ])('%s: %j', (_, change, text) => {
     expect(headerPriceText({ ...booked(), ...change })).toBe(text)
@@ -85,7 +85,7 @@ describe('dates', () => {
 describe('places and lines', () => {
   it('name the plan’s ends and its two autonomous lines', () => {
     const order = booked()
-    expect(orderPlaces(order)).toEqual({ origin: '科创大厦', destination: '市政府东门' })
+    expect(orderPlaces(order)).toEqual({ origin: '会展中心', destination: '体育中心' })
     expect(orderLineChips(order)).toEqual([
       { type: 'line', text: '自动驾驶1号线', kind: 5 },
       { type: 'transfer' },

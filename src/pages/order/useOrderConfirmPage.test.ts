@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RIDERS } from '../../../fixtures'
+import { ORDERS, RIDERS } from '../../../fixtures'
 import type { QueryInput } from '../../platform/types'
 import { createTestServices, type TestServicesOptions } from '../../testing'
 import { leakProbe } from '../../testing/leaks'
@@ -14,7 +14,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const START = '2026-03-10 12:06'
-const PLAN_ID = 'UP7c1e4d0a93f2'
+const PLAN_ID = ORDERS.bookedOnTwoLines.user_route_plan_id
 
 /** A rider at 科创大厦 at home, with the booking page ready to open over it. */
 function bookingWorld(opts: TestServicesOptions = {}) {

@@ -146,8 +146,8 @@ describe('following an ongoing trip', () => {
         .slice(0, 2)
         .map((r) => r.query),
     ).toEqual([
-      { task_info_id: 3101, car_id: 'AV1-03' },
-      { task_info_id: 3204, car_id: 'AV2-02' },
+      { task_info_id: 1002, car_id: 'AV1-01' },
+      { task_info_id: 1003, car_id: 'AV2-02' },
     ])
   })
 
@@ -156,7 +156,7 @@ describe('following an ongoing trip', () => {
     w.place(bothCars)
     await wait(TICK + CAR_REQUEST_SPACING_MS)
     await settle()
-    expect(w.carsOnMap()).toEqual(['AV1-03 海滨大道', 'AV2-02 体育中心'])
+    expect(w.carsOnMap()).toEqual(['AV1-01 海滨大道', 'AV2-02 体育中心'])
     const order = w.handed.panel
     expect(order).toBe(w.page.state.orderInfo)
     expect(carOf(order, LINE_1_STEP)?.cur_stop_station_name).toBe('海滨大道')
@@ -164,10 +164,10 @@ describe('following an ongoing trip', () => {
   })
 
   it.each<[string, CarPosition, string[]]>([
-    ['a line of no bus step', carAt(lines.bus35, '会展中心'), ['AV1-03 会展中心']],
+    ['a line of no bus step', carAt(lines.bus35, '会展中心'), ['AV1-01 会展中心']],
     ['an empty answer', {}, ['']],
   ])('puts a vehicle of %s on the map and marks no step', async (_, position, onMap) => {
-    const order = { ...orders.bookedOnTwoLines(), cars_info: [{ car_id: 'AV1-03' }] }
+    const order = { ...orders.bookedOnTwoLines(), cars_info: [{ car_id: 'AV1-01' }] }
     const w = await opened(order)
     w.place(() => ok(position))
     await wait(TICK)
@@ -193,7 +193,7 @@ describe('following an ongoing trip', () => {
   })
 
   it('drops a position answer older than the last one of the same car', async () => {
-    const w = await opened({ ...orders.bookedOnTwoLines(), cars_info: [{ car_id: 'AV1-03' }] })
+    const w = await opened({ ...orders.bookedOnTwoLines(), cars_info: [{ car_id: 'AV1-01' }] })
     let n = 0
     // The first answer takes 15 s, the second comes at once.
     w.place(() => {
@@ -202,7 +202,7 @@ describe('following an ongoing trip', () => {
     })
     await wait(2 * TICK + 6_000)
     await settle()
-    expect(w.carsOnMap()).toEqual(['AV1-03 软件园北'])
+    expect(w.carsOnMap()).toEqual(['AV1-01 软件园北'])
     expect(carOf(w.page.state.orderInfo, LINE_1_STEP)?.cur_stop_station_name).toBe('软件园北')
   })
 
@@ -222,9 +222,9 @@ describe('following an ongoing trip', () => {
     w.serve(() => ok(orders.ended(), 500))
     await wait(TICK + 2 * CAR_REQUEST_SPACING_MS)
     // The first car was asked with the poll; the poll's answer ended the trip before the second.
-    expect(w.askedCars()).toEqual(['AV1-03'])
+    expect(w.askedCars()).toEqual(['AV1-01'])
     await wait(3 * TICK)
-    expect(w.askedCars()).toEqual(['AV1-03'])
+    expect(w.askedCars()).toEqual(['AV1-01'])
     expect(w.sentTo('orderInfo')).toHaveLength(5)
   })
 

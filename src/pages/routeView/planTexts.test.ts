@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { TEST_DAY } from '../../../fixtures'
 import { contrast, tintOnWhite } from '../../common/colour'
 import {
   BUS_STEP,
   TEST_NOW,
   arrival,
+  busPlan,
   busStep,
+  cyclingLeg,
   lineLeg,
   lines,
   secondLineSelectedStep,
@@ -50,7 +53,7 @@ import crowded2 from '../../static/routeDetails/seat_crowded2.svg'
 import crowded3 from '../../static/routeDetails/seat_crowded3.svg'
 
 const walk = (distance: unknown, duration: unknown) => ({ distance, duration }) as never
-const at = (time: string) => new Date(`2026-03-10T${time}+08:00`)
+const at = (time: string) => new Date(`${TEST_DAY}T${time}+08:00`)
 
 describe('durations', () => {
   it.each([
@@ -158,9 +161,9 @@ describe('arrivals', () => {
   it.each([
     ['at the stop, whatever its time', arrival(0, 300), TEST_NOW, '已到站'],
     ['past the stop', arrival(-1, 0), TEST_NOW, '已到站'],
-    ['a few minutes away', arrival(2, 330), TEST_NOW, '12:05'],
+    ['a few minutes away', arrival(2, 330), TEST_NOW, '09:05'],
     ['after midnight', arrival(1, 120), at('23:58:30'), '00:00'],
-    ['without a station count', { remain_time: 60 }, TEST_NOW, '12:01'],
+    ['without a station count', { remain_time: 60 }, TEST_NOW, '09:01'],
     ['without a time', { remain_station: 2 }, TEST_NOW, ''],
     ['beyond any date', arrival(1, 1e20), TEST_NOW, ''],
   ])('%s: %j', (_, bus, now, text) => {
@@ -191,18 +194,18 @@ describe('plan summaries', () => {
   const mixed = (changes: Partial<TransitPlan>) => ({ ...walkBusWalkPlan(), ...changes })
 
   it.each([
-    ['a mixed plan with a fare', mixed({}), '1站·2元·科技园', '1站·步行600米·2元'],
-    ['a fare under a yuan', mixed({ price: 50 }), '1站·科技园', '1站·步行600米'],
-    ['no fare', mixed({ price: 0 }), '1站·科技园', '1站·步行600米'],
+    ['a mixed plan with a fare', mixed({}), '1站·2元·科技园', '1站·步行545米·2元'],
+    ['a fare under a yuan', mixed({ price: 50 }), '1站·科技园', '1站·步行545米'],
+    ['no fare', mixed({ price: 0 }), '1站·科技园', '1站·步行545米'],
     [
       'a fare of thousands',
       mixed({ price: 123_400 }),
       '1站·1,234元·科技园',
-      '1站·步行600米·1,234元',
+      '1站·步行545米·1,234元',
     ],
-    ['no price member', mixed({ price: undefined }), '1站·科技园', '1站·步行600米'],
+    ['no price member', mixed({ price: undefined }), '1站·科技园', '1站·步行545米'],
     ['cycling', mixed({ plan_type: 2, distance: 2400 }), '自行车/电动车导航', '骑行2.4公里'],
-    ['walking', walkingPlan(), '', '0站·步行420米'],
+    ['walking', walkingPlan(), '', '0站·步行127米'],
   ])('%s', (_, plan, stops, banner) => {
     expect(stopsText(plan)).toBe(stops)
     expect(bannerBottomText(plan)).toBe(banner)
@@ -213,7 +216,7 @@ describe('plan summaries', () => {
     plan.steps![0][0].distance = '1200' as never
     plan.steps![BUS_STEP] = secondLineSelectedStep()
     plan.steps![BUS_STEP][1].vehicle_info!.detail!.stop_num = 7
-    expect(bannerBottomText(plan)).toBe('1站·步行1.4公里·2元')
+    expect(bannerBottomText(plan)).toBe('1站·步行1.6公里·2元')
   })
 })
 
@@ -268,9 +271,7 @@ describe('plan labels', () => {
 describe('the lines row of a plan', () => {
   const walk = () => [walkLeg(spots.office, spots.techPark, 300, 250)]
   const ride = (line: LineSpec) => [lineLeg(line, spots.techPark, spots.expo)]
-  const cycle = (): TransitStep => [
-    { distance: 2400, duration: 540, vehicle_info: { type: 101, detail: null } },
-  ]
+  const cycle = (): TransitStep => [cyclingLeg(2400, 540)]
   const row = (...steps: TransitStep[]) =>
     planLineChips({ ...walkBusWalkPlan(), steps }).map((chip) =>
       chip.type === 'transfer' ? '→' : `${chip.text} ${chip.kind}`,
@@ -294,22 +295,17 @@ describe('the lines row of a plan', () => {
 })
 
 describe('the notice above the plans', () => {
-  const busOnly = () => ({
-    ...walkBusWalkPlan(),
-    steps: [[lineLeg(lines.bus35, spots.techPark, spots.expo)]],
-  })
-
   it.each([
     ['a lone walking plan', [walkingPlan()], 'walk'],
-    ['a walking plan among others', [walkingPlan(), busOnly()], undefined],
-    ['an autonomous bus on a second step', [busOnly(), walkBusWalkPlan()], 'autonomous'],
+    ['a walking plan among others', [walkingPlan(), busPlan()], undefined],
+    ['an autonomous bus on a second step', [busPlan(), walkBusWalkPlan()], 'autonomous'],
     [
       'an autonomous bus as a second line only',
-      [{ ...busOnly(), steps: [secondLineSelectedStep().reverse()] }],
+      [{ ...busPlan(), steps: [secondLineSelectedStep().reverse()] }],
       undefined,
     ],
     ['an autonomous bus in a cycling plan', [{ ...walkBusWalkPlan(), plan_type: 2 }], undefined],
-    ['transit lines only', [busOnly(), busOnly()], undefined],
+    ['transit lines only', [busPlan(), busPlan()], undefined],
     ['no plans', [], undefined],
   ])('%s: %j', (_, routes, notice) => {
     expect(routesNotice(routes)).toBe(notice)
@@ -374,11 +370,7 @@ describe('the ends of the step rows', () => {
   })
 
   // Cycle to 科技园, walk, ride to 会展中心, walk, cycle to the end.
-  const cycle = (distance = 1200) => ({
-    distance,
-    duration: 300,
-    vehicle_info: { type: 101, detail: null },
-  })
+  const cycle = (distance = 1200) => cyclingLeg(distance, 300)
   const steps: TransitStep[] = [
     [cycle()],
     [walkLeg(spots.techPark, spots.techPark, 20, 15)],
@@ -415,9 +407,9 @@ describe('the ends of the step rows', () => {
 
   it('names every counted stop, a malformed one as blank', () => {
     const line = lineLeg(lines.bus35, spots.techPark, spots.expo, [spots.office])
-    expect(stopNamesOf(line)).toEqual(['科创大厦', '会展中心'])
+    expect(stopNamesOf(line)).toEqual(['科技园A座', '会展中心'])
     line.vehicle_info!.detail!.stop_info!.splice(1, 0, null as never)
-    expect(stopNamesOf(line)).toEqual(['科创大厦', '', '会展中心'])
+    expect(stopNamesOf(line)).toEqual(['科技园A座', '', '会展中心'])
     expect(stopCountText(line)).toBe('共3站')
     expect(stopNamesOf(walkLeg(spots.office, spots.expo, 100, 90))).toEqual([])
   })

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '../../platform/inject'
 import { createTestServices, provideTestServices } from '../../testing'
 import { PagePaths } from '../paths'
-import { TEST_NOW, lineLeg, lines, spots, walkBusWalkPlan, walkLeg } from './planFixtures'
+import { TEST_NOW, busPlan, walkBusWalkPlan } from './planFixtures'
 import { routeDetailsLink } from './routeDetailsLink'
 import { officePlace, ok, Routes, squarePlace } from './routeDetailsTestKit'
 import type { TransitPlan } from './transitPlan'
@@ -16,16 +16,6 @@ beforeEach(() => {
   vi.setSystemTime(TEST_NOW)
 })
 afterEach(() => vi.useRealTimers())
-
-/** Walk to 科技园 and ride the 35 bus alone. */
-const busPlan = (): TransitPlan => ({
-  ...walkBusWalkPlan(),
-  duration: 1500,
-  steps: [
-    [walkLeg(spots.office, spots.techPark, 420, 350)],
-    [lineLeg(lines.bus35, spots.techPark, spots.expo)],
-  ],
-})
 
 /** The page drawn in a DOM with the recording route map standing in for <zemba-route-map>. */
 async function drawDetails(routes: TransitPlan[], index: number) {
@@ -78,7 +68,7 @@ describe('route details drawn', () => {
   it('opens on the tapped plan: its banner page, its steps and the booking button', async () => {
     const { t, wrapper, shownPlan, panel } = await drawDetails([busPlan(), walkBusWalkPlan()], 1)
     expect(shownPlan()).toBe(1)
-    expect(wrapper.find('.routeBannerView .slide:not([inert]) .duration').text()).toBe('全程18分钟')
+    expect(wrapper.find('.routeBannerView .slide:not([inert]) .duration').text()).toBe('全程19分钟')
     expect(wrapper.findAll('.page-point.selected')).toHaveLength(1)
     expect(wrapper.find('.routeDefaultView').text()).toContain('自动驾驶1号线')
     expect(panel().attributes('style')).toContain('height: 487px')

@@ -1,8 +1,8 @@
 // Test world of the route details page: the page on the fake platform with the recording route
 // map, recording stand-ins for the two step views, the real bottom bar and change-bus picker,
 // and quiet default answers.
-import { ApiPaths } from '../../../fixtures'
 import { effectScope } from 'vue'
+import { ApiPaths, TEST_INSTANT_TEXT } from '../../../fixtures'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { PageContext, QueryInput } from '../../platform/types'
@@ -32,12 +32,12 @@ export const officePlace = {
   poi_longitude: spots.office.lng,
 }
 export const squarePlace = {
-  poi_name: spots.expoSquare.name,
+  poi_name: spots.hotel.name,
   poi_city: '滨海市',
-  poi_latitude: spots.expoSquare.lat,
-  poi_longitude: spots.expoSquare.lng,
+  poi_latitude: spots.hotel.lat,
+  poi_longitude: spots.hotel.lng,
 }
-export const START_TIME = '2026-03-10 12:00:00'
+export const START_TIME = TEST_INSTANT_TEXT
 
 /** What a step view stand-in was handed: "setType:true", "setData:<plan>", "roueChangeBus:1". */
 export type StepViewCall = string

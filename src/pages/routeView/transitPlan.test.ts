@@ -8,7 +8,6 @@ import {
   secondLineSelectedStep,
   spots,
   walkBusWalkPlan,
-  walkLeg,
   walkingPlan,
 } from './planFixtures'
 import {
@@ -167,7 +166,7 @@ describe('the transit answer', () => {
     expect(read).toEqual(plan)
     const detail = lineDetailOf(read.steps![BUS_STEP][1])!
     expect(detail).toMatchObject({ is_sel: true, interval: 10, week_time: expect.any(Array) })
-    expect(read.steps![0][0].path).toBe(walkLeg(spots.office, spots.techPark, 0, 0).path)
-    expect(read).toMatchObject({ project_id: 'BH-MAAS', arrive_time: '2026-03-10 12:18:00' })
+    expect(read.steps![0][0].path).toBe(walkBusWalkPlan().steps![0][0].path)
+    expect(read).toMatchObject({ project_id: 'tolvi-demo', arrive_time: '2026-12-23 09:19:10' })
   })
 })

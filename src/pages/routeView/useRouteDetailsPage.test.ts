@@ -6,6 +6,7 @@ import {
   BUS_STEP,
   TEST_NOW,
   arrival,
+  cyclingPlan,
   missWarningPlan,
   secondLineSelectedStep,
   walkBusWalkPlan,
@@ -40,8 +41,6 @@ beforeEach(() => {
   vi.setSystemTime(TEST_NOW)
 })
 afterEach(() => vi.useRealTimers())
-
-const cyclingPlan = (): TransitPlan => ({ ...walkingPlan(), plan_type: 2, label_list: ['骑行'] })
 
 async function opened(
   routes: TransitPlan[],
@@ -386,7 +385,7 @@ describe('changing the line of a step', () => {
 describe('booking', () => {
   const bookingPage = {
     path: PagePaths.orderConfirmView,
-    query: { trip_start_time: START_TIME, user_route_plan_id: 'UP5f3a9c2e71b4' },
+    query: { trip_start_time: START_TIME, user_route_plan_id: walkBusWalkPlan().link_plan_id },
   }
   const path = (w: RouteDetailsWorld) => w.t.platform.stack().map((p) => p.path)
   const checks = (w: RouteDetailsWorld) => w.t.platform.http.requestsTo(Routes.checkUserInfo)

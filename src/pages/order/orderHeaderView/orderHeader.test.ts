@@ -20,9 +20,9 @@ describe('the order header', () => {
     const { view, show, posted } = header()
     show(booked())
     expect(view.texts.value).toMatchObject({
-      origin: '科创大厦',
-      destination: '市政府东门',
-      date: '2026年03月10日',
+      origin: '会展中心',
+      destination: '体育中心',
+      date: '2026年12月23日',
       price: '已支付 4 元',
       canRefund: true,
       rowWidth: 325,
@@ -42,8 +42,8 @@ describe('the order header', () => {
     ['booked and not paid', { is_pay: 2 }, undefined],
     ['booked, paid nothing', { customer_pay_amount: 0 }, ''],
     ['booked, paid 2.50 yuan', { customer_pay_amount: 250 }, '已支付 2.50 元'],
-    ['ended', { status: 6 }, '全程约25分钟'],
-    ['ended, not paid', { status: 6, is_pay: 2 }, '全程约25分钟'],
+    ['ended', { status: 6 }, '全程约35分钟'],
+    ['ended, not paid', { status: 6, is_pay: 2 }, '全程约35分钟'],
   ])('prices an order %s', (_, change, price) => {
     const { view, show } = header()
     show({ ...booked(), ...change })

@@ -17,24 +17,24 @@ const busCell = (order: OrderInfo, step: number) =>
 describe('the rows of a booked trip', () => {
   it('start, a walk, a bus ride, a change, a bus ride, a walk, the end', () => {
     const { start, cells, end } = orderTimelineOf(routePlanOf(booked()))
-    expect([start, end]).toEqual(['科创大厦', '市政府东门'])
+    expect([start, end]).toEqual(['会展中心', '体育中心'])
     expect(
       cells.map((c) => (c.type === 'bus' ? `bus ${c.name}` : c.type === 'walk' ? c.text : c.type)),
     ).toEqual([
-      '步行420米(5分钟)',
+      '步行73米(1分钟)',
       'bus 自动驾驶1号线',
       '同站换乘',
       'bus 自动驾驶2号线',
-      '步行160米(2分钟)',
+      '步行48米(1分钟)',
     ])
     // "步行导航" shows on every walk of a booked trip, the change at one stop included.
     expect(
       cells.filter((c) => c.type === 'walk').every((c) => c.type === 'walk' && c.navigable),
     ).toBe(true)
     expect(busCell(booked(), LINE_1_STEP)).toMatchObject({
-      startName: '科技园',
+      startName: '会展中心',
       otherLines: '',
-      stopCount: '共5站',
+      stopCount: '共4站',
       expanded: false,
       times: '首07:00 末22:00',
       endName: '滨江公园',
@@ -82,9 +82,9 @@ describe('the rows of a booked trip', () => {
   it('names only the other autonomous lines of a step with two', () => {
     const order = booked()
     const step: TransitStep = [
-      lineLeg(lines.autoBus1, orderSpots.cityHall, orderSpots.riverPark),
-      lineLeg(autoBus2, orderSpots.cityHall, orderSpots.riverPark),
-      lineLeg(lines.bus35, orderSpots.cityHall, orderSpots.riverPark),
+      lineLeg(lines.autoBus1, orderSpots.riverPark, orderSpots.stadium),
+      lineLeg(autoBus2, orderSpots.riverPark, orderSpots.stadium),
+      lineLeg(lines.bus35, orderSpots.riverPark, orderSpots.stadium),
     ]
     routePlanOf(order)!.steps![LINE_1_STEP] = step
     expect(busCell(order, LINE_1_STEP).otherLines).toBe('或自动驾驶2号线')
@@ -100,30 +100,30 @@ describe('the vehicle on a bus ride', () => {
   }
 
   it.each<[string, string, boolean, Partial<OrderBusCell>]>([
-    // 自动驾驶1号线 boards at 科技园: 会展中心, 软件园北, 海滨大道, 客运码头, 滨江公园.
+    // 自动驾驶1号线 boards at 会展中心: 软件园北, 海滨大道, 客运码头, 滨江公园.
     [
-      'at the third of five stops, expanded',
-      '海滨大道',
+      'at the third of four stops, expanded',
+      '客运码头',
       true,
-      { passedHeight: 100 + 90 + 20, remainingHeight: 90 + 20, carStop: 2, carAtBoarding: false },
+      { passedHeight: 100 + 90 + 20, remainingHeight: 60 + 20, carStop: 2, carAtBoarding: false },
     ],
     [
-      'at the third of five stops, collapsed',
-      '海滨大道',
+      'at the third of four stops, collapsed',
+      '客运码头',
       false,
       { passedHeight: 70, remainingHeight: 70, carStop: 2, carAtBoarding: false },
     ],
     [
       'at the boarding stop',
-      '科技园',
+      '会展中心',
       true,
-      { passedHeight: 120, remainingHeight: 150 + 20, carStop: -1, carAtBoarding: true },
+      { passedHeight: 120, remainingHeight: 120 + 20, carStop: -1, carAtBoarding: true },
     ],
     [
       'at a station off the line',
       '东岛码头',
       true,
-      { passedHeight: 120, remainingHeight: 170, carStop: -1, carAtBoarding: false },
+      { passedHeight: 120, remainingHeight: 140, carStop: -1, carAtBoarding: false },
     ],
   ])('%s', (_, station, expanded, drawn) => {
     expect(withCar(station, expanded)).toMatchObject({ hasCar: true, expanded, ...drawn })
@@ -131,9 +131,9 @@ describe('the vehicle on a bus ride', () => {
 
   it('stays on its own line: the other ride shows no vehicle', () => {
     const order = booked()
-    attachCarPosition(order, carAt(autoBus2, '滨海医院', 'AV2-02'))
+    attachCarPosition(order, carAt(autoBus2, '体育中心', 'AV2-02'))
     expect(busCell(order, LINE_1_STEP).hasCar).toBe(false)
-    expect(busCell(order, LINE_2_STEP)).toMatchObject({ hasCar: true, carStop: 1 })
+    expect(busCell(order, LINE_2_STEP)).toMatchObject({ hasCar: true, carStop: 0 })
   })
 })
 

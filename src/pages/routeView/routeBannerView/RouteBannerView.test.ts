@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountInPage } from '../../../testing/componentKit'
 import {
   TEST_NOW,
+  cyclingLeg,
   lineLeg,
   lines,
   spots,
@@ -20,11 +21,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const W = 375
-const cycle = (distance: number): StepAlternative => ({
-  distance,
-  duration: 300,
-  vehicle_info: { type: 101, detail: null },
-})
+const cycle = (distance: number): StepAlternative => cyclingLeg(distance, 300)
 const riding = (): StepAlternative => ({ distance: 800, vehicle_info: { type: 102, detail: null } })
 const bus = (name: string, subType = 0): TransitStep => [
   lineLeg({ ...lines.bus35, name, subType }, spots.techPark, spots.expo),
@@ -64,12 +61,12 @@ function mountBanner(routes: TransitPlan[], currIndex = 0) {
 describe('a page of the banner', () => {
   it('sums a walk-bus-walk plan up: time, one chip naming both lines, stops, walk and fare', () => {
     const m = mountBanner([walkBusWalkPlan()])
-    expect(m.page(0).find('.duration').text()).toBe('全程18分钟')
+    expect(m.page(0).find('.duration').text()).toBe('全程19分钟')
     expect(m.chips(0)).toEqual([
       { text: '自动驾驶1号线/35路', width: `${W - 107}px`, tinted: true },
     ])
     expect(m.page(0).findAll('.chips > img')).toHaveLength(2)
-    expect(m.page(0).find('.bottom').text()).toBe('1站·步行600米·2元')
+    expect(m.page(0).find('.bottom').text()).toBe('1站·步行545米·2元')
   })
 
   it.each([
@@ -94,7 +91,7 @@ describe('a page of the banner', () => {
   })
 
   it.each([
-    ['a walking plan', walkingPlan(), '全程5分钟', [], '0站·步行420米'],
+    ['a walking plan', walkingPlan(), '全程1分钟', [], '0站·步行127米'],
     [
       'a cycling plan',
       { ...walkingPlan(), plan_type: 2, distance: 2400, duration: 540 },
@@ -102,8 +99,8 @@ describe('a page of the banner', () => {
       ['骑行2.4公里'],
       '骑行2.4公里',
     ],
-    ['a plan of a minute', { ...walkingPlan(), duration: 60 }, '全程1分钟', [], '0站·步行420米'],
-    ['a fare of 2.50', mixed([bus('8路')], 250), '全程18分钟', ['8路'], '1站·步行0米·2元'],
+    ['a plan of a minute', { ...walkingPlan(), duration: 60 }, '全程1分钟', [], '0站·步行127米'],
+    ['a fare of 2.50', mixed([bus('8路')], 250), '全程19分钟', ['8路'], '1站·步行0米·2元'],
   ])('draws %s', (_, plan, duration, chips, bottom) => {
     const m = mountBanner([plan])
     expect(m.page(0).find('.duration').text()).toBe(duration)

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountInPage } from '../../../testing/componentKit'
-import { BUS_STEP, TEST_NOW, missWarningPlan, walkBusWalkPlan } from '../planFixtures'
+import { BUS_STEP, TEST_NOW, cyclingPlan, missWarningPlan, walkBusWalkPlan } from '../planFixtures'
 import RouteListView from '../routeDetailsListView/RouteListView.vue'
 import type { RouteListOperations } from '../routeDetailsListView/useRouteList'
-import { END_PLACE, START_PLACE, cyclingPlan, railTransferPlan } from '../stepRows/stepRowsTestKit'
+import { END_PLACE, START_PLACE, railTransferPlan } from '../stepRows/stepRowsTestKit'
 import { TAP_GUARD_MS } from '../stepRows/useStepRows'
 import { chooseAlternative, type TransitPlan } from '../transitPlan'
 import RouteDefaultView from './RouteDefaultView.vue'
@@ -74,7 +74,7 @@ describe('the compact step view', () => {
     const block = m.wrapper.find('.cyclingCell')
     expect(block.findAll('.name').map((e) => e.text())).toEqual(['科创大厦', '会展中心北广场'])
     expect(block.find('.label').text()).toBe('骑行')
-    expect(block.find('.text').text()).toBe('骑行2.4公里 (9分钟)')
+    expect(block.find('.text').text()).toBe('骑行5.8公里 (24分钟)')
     expect(block.find('button').text()).toBe('骑行导航')
     await block.find('button').trigger('click')
     await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)

@@ -53,7 +53,7 @@ describe('the step list', () => {
   it('reads a walk-bus-walk plan from the rider’s position to the end', () => {
     const m = mountList(walkBusWalkPlan())
     expect(m.texts('.placeRow')).toEqual(['我的位置', '会展中心北广场'])
-    expect(m.texts('.walkCell .text')).toEqual(['步行420米(5分钟)', '步行180米(2分钟)'])
+    expect(m.texts('.walkCell .text')).toEqual(['步行174米(2分钟)', '步行371米(5分钟)'])
     expect(m.texts('.walkCell button')).toEqual(['步行导航', '步行导航'])
     const line = m.wrapper.find('.lineCell')
     expect(line.findAll('.stopName').map((e) => e.text())).toEqual(['科技园', '会展中心'])
@@ -86,8 +86,8 @@ describe('the step list', () => {
     expect(m.wrapper.find('.details').exists()).toBe(false)
     const block = m.wrapper.find('button.arrivals')
     expect(block.findAll('.arrival').map((e) => e.text())).toEqual([
-      '12:02车厢情况',
-      '12:05车厢情况',
+      '09:02车厢情况',
+      '09:05车厢情况',
     ])
     await block.trigger('click')
     expect(m.t.platform.stack().at(-1)?.query.url).toBe(

@@ -6,10 +6,9 @@ import {
   BUS_STEP,
   TEST_NOW,
   arrival,
-  lineLeg,
-  lines,
+  busPlan,
+  cyclingPlan,
   missWarningPlan,
-  spots,
   walkBusWalkPlan,
   walkingPlan,
 } from '../planFixtures'
@@ -46,26 +45,14 @@ function mountList(routes: TransitPlan[]) {
   return { ...m, cards, part, upData, tap }
 }
 
-const busOnlyPlan = (): TransitPlan => ({
-  ...walkBusWalkPlan(),
-  steps: [[lineLeg(lines.bus35, spots.techPark, spots.expo)]],
-  label_list: ['最快'],
-  price: 50,
-})
-const cyclingPlan = (): TransitPlan => ({
-  ...walkBusWalkPlan(),
-  plan_type: 2,
-  distance: 2400,
-  duration: 540,
-  label_list: ['骑行'],
-})
+const busOnlyPlan = (): TransitPlan => ({ ...busPlan(), label_list: ['最快'], price: 50 })
 
 describe('the route lines list', () => {
   it('sums a walk-bus-walk plan up on its card', () => {
     const m = mountList([walkBusWalkPlan()])
     const [card] = m.cards()
-    expect(m.part(card, 'time')).toBe('18分钟')
-    expect(m.part(card, 'walk')).toBe('600米')
+    expect(m.part(card, 'time')).toBe('19分钟')
+    expect(m.part(card, 'walk')).toBe('545米')
     expect(m.part(card, 'label')).toBe('自动驾驶')
     expect(card.findAll('.chip').map((c) => c.text())).toEqual(['自动驾驶1号线/35路'])
     expect(card.find('.chip').attributes('style')).toContain('rgba(0, 190, 201, 0.1)')
@@ -85,11 +72,11 @@ describe('the route lines list', () => {
     const m = mountList([plan])
     const [card] = m.cards()
     expect(m.wrapper.find('.notice').text()).toBe(WALK_NOTICE)
-    expect(m.part(card, 'time')).toBe('步行5分钟')
-    expect(m.part(card, 'walk')).toBe('420米')
+    expect(m.part(card, 'time')).toBe('步行1分钟')
+    expect(m.part(card, 'walk')).toBe('127米')
     // The time already says 步行.
     expect(card.find('.walk img').attributes('alt')).toBe('')
-    expect(m.part(card, 'label')).toBe('步行')
+    expect(m.part(card, 'label')).toBe('距离近')
     expect(m.part(card, 'stops')).toBe('')
     await m.tap(0)
     expect(m.t.platform.ui.keyboardHides).toBe(1)
@@ -111,8 +98,8 @@ describe('the route lines list', () => {
   })
 
   it.each([
-    ['bus only, a fare under a yuan', busOnlyPlan(), '18分钟', undefined, '最快', '1站·科技园'],
-    ['cycling', cyclingPlan(), '9分钟', '600米', '骑行', '自行车/电动车导航'],
+    ['bus only, a fare under a yuan', busOnlyPlan(), '13分钟', '545米', '最快', '1站·科技园'],
+    ['cycling', cyclingPlan(), '24分钟', undefined, '骑行', '自行车/电动车导航'],
   ])('draws a %s plan', (_, plan, time, walk, label, stops) => {
     const m = mountList([plan])
     const [card] = m.cards()
@@ -126,7 +113,7 @@ describe('the route lines list', () => {
 
   it('shows the cycling chip in orange', () => {
     const [card] = mountList([cyclingPlan()]).cards()
-    expect(card.find('.chip').text()).toBe('骑行2.4公里')
+    expect(card.find('.chip').text()).toBe('骑行5.8公里')
     expect(card.find('.chip').attributes('style')).toContain('rgba(240, 155, 0, 0.1)')
   })
 
@@ -145,8 +132,8 @@ describe('the route lines list', () => {
     vi.setSystemTime(TEST_NOW.getTime() + 10 * 60_000)
     // The page merges arrivals into the plans it already holds.
     await m.upData([plan])
-    expect(m.part(m.cards()[0], 'real-time')).toBe('自动驾驶1号线12:15')
-    expect(m.cards()[0].text()).toContain('自动驾驶1号线12:15')
+    expect(m.part(m.cards()[0], 'real-time')).toBe('自动驾驶1号线09:15')
+    expect(m.cards()[0].text()).toContain('自动驾驶1号线09:15')
   })
 
   it('draws the plans it is handed and opens each by its place', async () => {

@@ -33,8 +33,8 @@ describe('what a card shows', () => {
       'a walk-bus-walk plan',
       walkBusWalkPlan(),
       {
-        time: '18分钟',
-        walk: '600米',
+        time: '19分钟',
+        walk: '545米',
         label: '自动驾驶',
         chips: ['自动驾驶1号线/35路'],
         stops: '1站·2元·科技园',
@@ -43,13 +43,13 @@ describe('what a card shows', () => {
     [
       'a walking plan',
       walkingPlan(),
-      { time: '步行5分钟', walk: '420米', label: '步行', chips: [] },
+      { time: '步行1分钟', walk: '127米', label: '距离近', chips: [] },
     ],
     [
       'a cycling plan without a final walk',
       { ...walkBusWalkPlan(), plan_type: 2, distance: 2400, steps: [], label_list: ['骑行'] },
       {
-        time: '18分钟',
+        time: '19分钟',
         walk: undefined,
         label: '骑行',
         chips: ['骑行2.4公里'],
@@ -59,7 +59,7 @@ describe('what a card shows', () => {
     [
       'a warned plan with arrivals',
       withArrival(missWarningPlan()),
-      { chips: ['自动驾驶1号线/35路'], realTime: '自动驾驶1号线 12:05', stops: '1站·2元·科技园' },
+      { chips: ['自动驾驶1号线/35路'], realTime: '自动驾驶1号线 09:05', stops: '1站·2元·科技园' },
     ],
   ])('%s', (_, plan, shown) => {
     expect(texts(plan)).toMatchObject(shown)
@@ -71,6 +71,6 @@ describe('what a card shows', () => {
     withArrival(plan)
     const after = routeCardOf(plan, TEST_NOW)
     expect(after.chips).toBe(before.chips)
-    expect([before.realTime, after.realTime?.arrival]).toEqual([undefined, '12:05'])
+    expect([before.realTime, after.realTime?.arrival]).toEqual([undefined, '09:05'])
   })
 })

@@ -5,6 +5,7 @@ import {
   TEST_NOW,
   arrival,
   busStep,
+  cyclingPlan,
   lineLeg,
   lines,
   secondLineSelectedStep,
@@ -25,7 +26,7 @@ import {
   type StepLayout,
   type StepRowOptions,
 } from './stepCells'
-import { END_PLACE, START_PLACE, cycleBusWalkPlan, cyclingPlan } from './stepRowsTestKit'
+import { END_PLACE, START_PLACE, cycleBusWalkPlan } from './stepRowsTestKit'
 import crowded1 from '../../../static/routeDetails/seat_crowded1.svg'
 
 const LIST: StepRowOptions = { walkLink: 'longOutsideRailStations' }
@@ -58,8 +59,8 @@ describe('the rows of a walk-bus-walk plan', () => {
     expect(layout.start).toEqual({ myLocation: true, text: '我的位置' })
     expect(layout.end).toBe('会展中心北广场')
     const [walk, bus, lastWalk] = layout.cells
-    expect(walk).toMatchObject({ type: 'walk', text: '步行420米(5分钟)', navigable: true })
-    expect(lastWalk).toMatchObject({ type: 'walk', text: '步行180米(2分钟)', navigable: true })
+    expect(walk).toMatchObject({ type: 'walk', text: '步行174米(2分钟)', navigable: true })
+    expect(lastWalk).toMatchObject({ type: 'walk', text: '步行371米(5分钟)', navigable: true })
     expect(bus).toMatchObject({
       type: 'line',
       autonomous: true,
@@ -136,7 +137,7 @@ describe('a line cell', () => {
     const cell = lineCell(plan)
     expect(cell.arrivals).toEqual([
       { text: '已到站', crowding: '' },
-      { text: '12:03', crowding: crowded1 },
+      { text: '09:03', crowding: crowded1 },
     ])
     expect(cell.detailsLink).toBe(false)
   })
@@ -146,7 +147,7 @@ describe('a line cell', () => {
     const step = secondLineSelectedStep()
     step[1].real_tiem_bus = [arrival(2, 330)]
     plan.steps![BUS_STEP] = step
-    expect(lineCell(plan).arrivals).toEqual([{ text: '12:05', crowding: crowded1 }])
+    expect(lineCell(plan).arrivals).toEqual([{ text: '09:05', crowding: crowded1 }])
   })
 
   it('shows no arrivals of a line the step has not chosen', () => {
@@ -184,7 +185,7 @@ describe('a line cell', () => {
     ]
     expect(lineCell(plan)).toMatchObject({
       expanded: true,
-      stopNames: ['科创大厦', '会展中心'],
+      stopNames: ['科技园A座', '会展中心'],
       stopCount: '共2站',
     })
     plan.steps![BUS_STEP][0].vehicle_info!.detail!.stop_info = []
@@ -235,7 +236,7 @@ describe('other plans', () => {
       type: 'cycling',
       start: { myLocation: true, text: '我的位置' },
       startText: '科创大厦',
-      text: '骑行2.4公里 (9分钟)',
+      text: '骑行5.8公里 (24分钟)',
       endText: '会展中心北广场',
     })
     expect(layoutOf(cyclingPlan(), { startPoiInfo: {}, endPoiInfo: {} })).toMatchObject({

@@ -3,9 +3,9 @@
 import { createTestServices, type TestServicesOptions } from '../../../testing'
 import { MAAS_TOOL_MODULE } from '../../../native/types'
 import type { PageEvents } from '../../../platform/types'
-import { lineLeg, lines, spots, walkBusWalkPlan, walkLeg } from '../planFixtures'
+import { cyclingLeg, lineLeg, lines, spots, walkBusWalkPlan, walkLeg } from '../planFixtures'
 import { routeDetailsLink } from '../routeDetailsLink'
-import type { StepAlternative, TransitPlan, TransitStep } from '../transitPlan'
+import type { TransitPlan, TransitStep } from '../transitPlan'
 import type { StepRowsDeps } from './useStepRows'
 
 export const START_PLACE = { poi_name: '科创大厦', poi_city: '滨海市' }
@@ -33,18 +33,6 @@ export function stepRowsWorld(opts: TestServicesOptions = {}) {
   return { t, page, deps, events, opened }
 }
 
-function cyclingLeg(distance: number, duration: number): StepAlternative {
-  return {
-    distance,
-    duration,
-    instructions: `骑行${distance}米`,
-    path: '',
-    vehicle_info: { type: 101, detail: null },
-    tip_type: 0,
-    tip_text: '',
-  }
-}
-
 /** Ride the bike to 科技园, walk to the stop, the bus step, walk to the square. */
 export function cycleBusWalkPlan(): TransitPlan {
   const plan = walkBusWalkPlan()
@@ -54,19 +42,6 @@ export function cycleBusWalkPlan(): TransitPlan {
     ...plan.steps!.slice(1),
   ]
   return plan
-}
-
-/** A cycling-only plan of 2.4 km. */
-export function cyclingPlan(): TransitPlan {
-  return {
-    ...walkBusWalkPlan(),
-    plan_type: 2,
-    steps: [[cyclingLeg(2400, 540)]],
-    distance: 2400,
-    duration: 540,
-    label_list: ['骑行'],
-    link_plan_id: null,
-  }
 }
 
 const subway = (from: typeof spots.expo, to: typeof spots.expo): TransitStep => [

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BUS_STEP, TEST_NOW, arrival, walkBusWalkPlan } from '../planFixtures'
+import { BUS_STEP, TEST_NOW, arrival, cyclingPlan, walkBusWalkPlan } from '../planFixtures'
 import { chooseAlternative, lineDetailOf, type TransitPlan } from '../transitPlan'
 import type { LineCell, StepLayout } from './stepCells'
-import {
-  END_PLACE,
-  START_PLACE,
-  cycleBusWalkPlan,
-  cyclingPlan,
-  stepRowsWorld,
-} from './stepRowsTestKit'
+import { END_PLACE, START_PLACE, cycleBusWalkPlan, stepRowsWorld } from './stepRowsTestKit'
 import { TAP_GUARD_MS, useStepRows, type StepAction } from './useStepRows'
 
 beforeEach(() => {
@@ -64,7 +58,7 @@ describe('the plan a step view takes', () => {
     plan.steps![BUS_STEP][0].real_tiem_bus = [arrival(2, 300)]
     vi.setSystemTime(TEST_NOW.getTime() + 60_000)
     r.rows.operations.setData({ currItem: plan, startIsMyLocation: '2' })
-    expect(r.line().arrivals.map((a) => a.text)).toEqual(['12:06'])
+    expect(r.line().arrivals.map((a) => a.text)).toEqual(['09:06'])
     expect(r.rows.layout.value).toMatchObject({ start: { myLocation: false, text: '科创大厦' } })
   })
 
