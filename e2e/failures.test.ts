@@ -1,7 +1,7 @@
 import { expect, test } from './workerBackend'
 import type { Locator, Page } from '@playwright/test'
 import { AppSettings } from '../src/appSettings'
-import { POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, POSITIONS, RIDERS } from '../fixtures'
 import {
   openHome,
   backend,
@@ -15,7 +15,6 @@ import {
 } from './helpers'
 
 const REQUEST_TIMEOUT_MS = AppSettings.networkTimeoutMs.request
-const USER_MSG = '/operation/api/h5/v1/user/msg'
 
 const subway = (page: Page) => panel(page).getByRole('button', { name: '地铁', exact: true })
 // The videos play on by themselves, so any of them may be the page in view.
@@ -34,7 +33,7 @@ const FAILING_ANSWERS: {
     name: 'a failing media answer shows its detail and leaves the shortcuts in place',
     fault: {
       method: 'GET',
-      path: '/operation/api/app/v1/homepage/media',
+      path: ApiPaths.homepageMedia,
       status: 500,
       detail: '服务繁忙，请稍后再试',
     },
@@ -46,7 +45,7 @@ const FAILING_ANSWERS: {
     name: 'a refused configuration answer shows its message and no shortcuts',
     fault: {
       method: 'GET',
-      path: '/operation/api/app/v1/homepage/config',
+      path: ApiPaths.homepageConfig,
       status: 200,
       detail: '配置暂不可用',
     },
@@ -74,9 +73,9 @@ test('an order notice that never answers times out leaving no banner and no noti
   page,
   request,
 }) => {
-  await backend(request).fail({ method: 'GET', path: USER_MSG, mode: 'timeout', count: 5 })
+  await backend(request).fail({ method: 'GET', path: ApiPaths.userMsg, mode: 'timeout', count: 5 })
   await page.clock.install()
-  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === USER_MSG)
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === ApiPaths.userMsg)
   await openHome(page, { rider: RIDERS.readyToRide.phone })
   const notice = await asked
 

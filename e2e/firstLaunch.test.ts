@@ -1,7 +1,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Request } from '@playwright/test'
-import { POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, POSITIONS, RIDERS } from '../fixtures'
 import {
   answered,
   apiPath,
@@ -38,7 +38,7 @@ test('first launch asks before locating; "暂不开启" leaves the rider without
   expect(await page.evaluate(() => localStorage.getItem('tolvi:userLocationInfo'))).toBeNull()
   await expectNoA11yViolations(page, 'the first-launch location prompt')
 
-  const cityList = page.waitForRequest('**/operation/api/app/v1/city/open')
+  const cityList = page.waitForRequest(`**${ApiPaths.cityOpen}`)
   await prompt.getByRole('button', { name: '暂不开启' }).click()
   await cityList
   await expect(prompt).toBeHidden()
@@ -55,7 +55,7 @@ test('the next launch locates at once, without the prompt', async ({ page }) => 
   await page.goto(appAddress({ rider: RIDERS.readyToRide.phone }))
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(prompts(page).location).toHaveCount(0)
-  await expect.poll(() => requests.map(apiPath)).toContain('/operation/api/app/v1/user/info/report')
+  await expect.poll(() => requests.map(apiPath)).toContain(ApiPaths.userInfoReport)
 })
 
 test('"开启定位" on the first-launch prompt locates the rider', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   type Request,
 } from '@playwright/test'
 import {
+  ApiPaths,
   bookingRequest,
   DEMO_CODE,
   POSITIONS,
@@ -142,7 +143,6 @@ export async function openHome(page: Page, launch: Launch): Promise<void> {
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' }
-const HISTORY_PATH = '/operation/api/app/v1/transit/poi/history'
 
 /** An approaching vehicle as the real-time control takes it. */
 export interface RealTimeBus {
@@ -214,11 +214,9 @@ export function backend(request: APIRequestContext) {
     /** Books the first autonomous-bus plan of TRIPS.withAutonomousBus; answers the order number. */
     async bookTrip(phone: string): Promise<string> {
       const token = await login(phone)
-      const transit = (await call(
-        '/operation/api/app/v2/transit',
-        token,
-        TRIPS.withAutonomousBus,
-      )) as { routes: { link_plan_id: string | null }[] }
+      const transit = (await call(ApiPaths.transit, token, TRIPS.withAutonomousBus)) as {
+        routes: { link_plan_id: string | null }[]
+      }
       const planId = transit.routes.find((r) => r.link_plan_id)?.link_plan_id
       expect(planId, 'a bookable plan').toBeTruthy()
       const order = (await call('/mobile/api/order', token, bookingRequest(planId ?? '', ''))) as {
@@ -244,7 +242,7 @@ export function backend(request: APIRequestContext) {
     async history(phone: string, places: readonly DemoPlace[]): Promise<void> {
       const token = await login(phone)
       for (const p of places) {
-        await call(HISTORY_PATH, token, {
+        await call(ApiPaths.poiHistory, token, {
           name: p.name,
           uid: p.uid,
           address: p.address,
@@ -336,10 +334,6 @@ export async function answered(requests: readonly Request[]): Promise<void> {
 
 // Route search: the bar, the place list, the history, the plans and the departure time picker.
 
-export const TRANSIT_PATH = '/operation/api/app/v2/transit'
-export const VEHICLE_INFO_PATH = '/operation/api/app/v1/transit/vehicle/info'
-export const POI_HISTORY_PATH = HISTORY_PATH
-
 /** Route search is the page on top once a home row opened it. */
 export const routeSearch = (page: Page): Locator => topPage(page)
 
@@ -414,7 +408,7 @@ export const timePicker = (page: Page): Locator =>
 
 /** The next transit request the page sends, with its answer read. */
 export async function nextTransit(page: Page, act: () => Promise<void>): Promise<Request> {
-  const sent = page.waitForRequest((r) => apiPath(r) === TRANSIT_PATH)
+  const sent = page.waitForRequest((r) => apiPath(r) === ApiPaths.transit)
   await act()
   const request = await sent
   await answered([request])

@@ -1,5 +1,5 @@
 import { expect, test } from './workerBackend'
-import { CITY, POSITIONS, positionText, RIDERS } from '../fixtures'
+import { ApiPaths, CITY, POSITIONS, positionText, RIDERS } from '../fixtures'
 import {
   apiPath,
   APP_VERSION,
@@ -12,16 +12,15 @@ import {
 } from './helpers'
 
 const DATA_LOAD = [
-  '/operation/api/app/v1/user_face',
-  '/operation/api/app/v1/geofence/open',
-  '/operation/api/app/v1/city/open',
-  '/operation/api/app/v1/homepage/media',
-  '/operation/api/app/v1/home/popup',
-  '/operation/api/app/v1/homepage/config',
-  '/operation/api/app/v1/user/info/report',
-  '/operation/api/h5/v1/user/msg',
+  ApiPaths.userFace,
+  ApiPaths.geofenceOpen,
+  ApiPaths.cityOpen,
+  ApiPaths.homepageMedia,
+  ApiPaths.homePopup,
+  ApiPaths.homepageConfig,
+  ApiPaths.userInfoReport,
+  ApiPaths.userMsg,
 ]
-const CAPACITY = '/operation/api/app/v1/capacity_info'
 
 test.describe(`a logged-in rider in ${POSITIONS.insideOperatingArea.city}`, () => {
   test('the data load carries the session headers and its answers reach map, panel and pop-up', async ({
@@ -33,8 +32,10 @@ test.describe(`a logged-in rider in ${POSITIONS.insideOperatingArea.city}`, () =
     await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
 
     await expect.poll(() => requests.map(apiPath)).toEqual(expect.arrayContaining(DATA_LOAD))
-    expect(requests.map(apiPath)).toContain('/operation/api/app/v1/version/download')
-    expect(requests.map(apiPath), 'capacity waits for its timer').not.toContain(CAPACITY)
+    expect(requests.map(apiPath)).toContain(ApiPaths.versionDownload)
+    expect(requests.map(apiPath), 'capacity waits for its timer').not.toContain(
+      ApiPaths.capacityInfo,
+    )
 
     // Map: the open cities and the two operating areas (closed shapes) of the city.
     const map = homeMap(page)
@@ -48,7 +49,7 @@ test.describe(`a logged-in rider in ${POSITIONS.insideOperatingArea.city}`, () =
     // The capacity timer's first request goes out 15 s after the data load; then the vehicles
     // show their free and total seats.
     await page.clock.fastForward(15_000)
-    await expect.poll(() => requests.map(apiPath)).toContain(CAPACITY)
+    await expect.poll(() => requests.map(apiPath)).toContain(ApiPaths.capacityInfo)
     await expect(vehicles.first()).toBeVisible()
 
     const cuid = requests[0].headers()['cuid']
@@ -60,7 +61,7 @@ test.describe(`a logged-in rider in ${POSITIONS.insideOperatingArea.city}`, () =
       expect.soft(headers['platform'], apiPath(r)).toBe('android')
       expect.soft(headers['cuid'], apiPath(r)).toBe(cuid)
     }
-    const report = requests.find((r) => apiPath(r) === '/operation/api/app/v1/user/info/report')
+    const report = requests.find((r) => apiPath(r) === ApiPaths.userInfoReport)
     expect(report?.postDataJSON()).toEqual({
       city_name: POSITIONS.insideOperatingArea.city,
       lat: POSITIONS.insideOperatingArea.lat,
@@ -105,12 +106,10 @@ test.describe(`a logged-in rider in ${POSITIONS.insideOperatingArea.city}`, () =
     requests.length = 0
     await page.reload()
     await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
-    await expect
-      .poll(() => requests.map(apiPath))
-      .toContain('/operation/api/app/v1/user/info/report')
+    await expect.poll(() => requests.map(apiPath)).toContain(ApiPaths.userInfoReport)
     const paths = requests.map(apiPath)
-    expect(paths).not.toContain('/operation/api/app/v1/user_face')
-    expect(paths).not.toContain('/operation/api/app/v1/home/popup')
+    expect(paths).not.toContain(ApiPaths.userFace)
+    expect(paths).not.toContain(ApiPaths.homePopup)
     await expect(prompts(page).messages).toHaveCount(0)
   })
 })
@@ -124,7 +123,7 @@ test.describe('the ride-code entry', () => {
     test(`in ${place.city}: ${rideCode ? 'shown' : 'hidden'} beside the messages`, async ({
       page,
     }) => {
-      const cityList = page.waitForResponse('**/operation/api/app/v1/city/open')
+      const cityList = page.waitForResponse(`**${ApiPaths.cityOpen}`)
       await openWithToken(page, { rider: RIDERS.readyToRide.phone, pos: positionText(place) })
       await expectLocatedAt(page, place.name)
       await cityList

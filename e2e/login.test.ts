@@ -1,7 +1,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
-import { POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, POSITIONS, RIDERS } from '../fixtures'
 import {
   openHome,
   apiPath,
@@ -72,13 +72,7 @@ test('a logged-out rider logs in natively and the home page loads their data', a
 
   await expect
     .poll(() => requests.map(apiPath))
-    .toEqual(
-      expect.arrayContaining([
-        '/operation/api/app/v1/city/open',
-        '/operation/api/app/v1/homepage/config',
-        '/operation/api/h5/v1/user/msg',
-      ]),
-    )
+    .toEqual(expect.arrayContaining([ApiPaths.cityOpen, ApiPaths.homepageConfig, ApiPaths.userMsg]))
   for (const r of requests) expect.soft(r.headers()['authorization'], apiPath(r)).toBe(token)
   await closeMessagePopup(page)
   await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
@@ -113,7 +107,7 @@ test('an expired token gives one notice, the native login, and home with the new
   expect(newToken).not.toBe(oldToken)
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(page.locator('section.page'), 'relaunched: home is the only page').toHaveCount(1)
-  await expect.poll(() => requests.map(apiPath)).toContain('/operation/api/app/v1/homepage/config')
+  await expect.poll(() => requests.map(apiPath)).toContain(ApiPaths.homepageConfig)
   for (const r of requests) expect.soft(r.headers()['authorization'], apiPath(r)).toBe(newToken)
   await expect(page.getByRole('button', { name: '我的乘车码' })).toBeVisible()
   expect(await seenToasts()).toEqual([EXPIRED_LOGIN])
@@ -130,7 +124,7 @@ test('an expiry met on the way back to home relaunches it, closing the drawer', 
 
   await backend(request).expire(rider.phone)
   // Home asks for the order notice each time it shows again.
-  const notice = page.waitForResponse('**/operation/api/h5/v1/user/msg')
+  const notice = page.waitForResponse(`**${ApiPaths.userMsg}`)
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
   expect((await notice).status()).toBe(401)
   await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()

@@ -5,7 +5,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { APIRequestContext, Page, Request } from '@playwright/test'
-import { RIDERS, TEST_INSTANT } from '../fixtures'
+import { ApiPaths, RIDERS, TEST_INSTANT } from '../fixtures'
 import {
   EXPIRED_LOGIN,
   apiPath,
@@ -18,9 +18,6 @@ import {
   transitionsEnded,
 } from './helpers'
 
-const ORDER_INFO_PATH = '/operation/api/h5/v1/order/info'
-const CAR_POSITION_PATH = '/operation/api/app/v2/task/car_position'
-const REFUND_PATH = '/operation/api/h5/v1/refund/add'
 const POLL_MS = 10_000
 const rider = RIDERS.readyToRide
 /**
@@ -118,8 +115,8 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
   await expect(stops).toBeVisible()
   await expect(page.getByRole('button', { name: '乘车码' })).toBeVisible()
   await expectNoA11yViolations(page, 'an ongoing order')
-  expect(to(requests, ORDER_INFO_PATH)).toHaveLength(1)
-  expect(to(requests, CAR_POSITION_PATH)).toHaveLength(0)
+  expect(to(requests, ApiPaths.orderInfo)).toHaveLength(1)
+  expect(to(requests, ApiPaths.carPosition)).toHaveLength(0)
 
   await stops.click()
   await expect(stops).toHaveAttribute('aria-expanded', 'true')
@@ -132,7 +129,7 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
   await nextPoll(page)
   await expect(o.carOnMap).toContainText('海滨大道')
   await expect(o.carStop).toHaveText('海滨大道')
-  expect(to(requests, CAR_POSITION_PATH).length).toBeGreaterThanOrEqual(2)
+  expect(to(requests, ApiPaths.carPosition).length).toBeGreaterThanOrEqual(2)
 
   await tripAt(request, AFTER_ALIGHTING)
   await page.clock.fastForward(POLL_MS)
@@ -140,10 +137,12 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
   await expect(o.status.getByRole('heading')).toHaveText('行程结束，请做出评价')
   await expect(page.getByRole('button', { name: '乘车码' })).toHaveCount(0)
   await expectNoA11yViolations(page, 'an ended order')
-  const positions = to(requests, CAR_POSITION_PATH).length
+  const positions = to(requests, ApiPaths.carPosition).length
   await nextPoll(page)
   await nextPoll(page)
-  expect(to(requests, CAR_POSITION_PATH), 'no vehicle is followed any more').toHaveLength(positions)
+  expect(to(requests, ApiPaths.carPosition), 'no vehicle is followed any more').toHaveLength(
+    positions,
+  )
 
   await o.status.getByRole('button', { name: '评价本次行程' }).click()
   await expect(page.locator('iframe')).toHaveAttribute(
@@ -163,12 +162,12 @@ test('a minute of following sends exactly the polls asked for', async ({ page, r
   await expect(order(page).carOnMap).toContainText('客运码头')
   // Home lies under the page and asks for its own data; of the order, each 10 s the order and
   // its one car, nothing else.
-  const ORDER_PATHS = [ORDER_INFO_PATH, CAR_POSITION_PATH, REFUND_PATH]
+  const ORDER_PATHS: string[] = [ApiPaths.orderInfo, ApiPaths.carPosition, ApiPaths.refundAdd]
   const sent = requests
     .slice(before)
     .map(apiPath)
     .filter((p) => ORDER_PATHS.includes(p))
-  expect(sent).toEqual(Array(6).fill([ORDER_INFO_PATH, CAR_POSITION_PATH]).flat())
+  expect(sent).toEqual(Array(6).fill([ApiPaths.orderInfo, ApiPaths.carPosition]).flat())
 })
 
 test('the panel moves between its three heights, and the boarding-code bar leaves at the bottom', async ({
@@ -214,24 +213,24 @@ test('cancelling asks first, sends one refund on "立即取消" and shows the re
   await expectNoA11yViolations(page, 'the cancel confirmation')
   await o.confirmation.getByRole('button', { name: '暂不取消' }).click()
   await expect(o.confirmation).toHaveCount(0)
-  expect(to(requests, REFUND_PATH)).toHaveLength(0)
+  expect(to(requests, ApiPaths.refundAdd)).toHaveLength(0)
 
   await o.cancel.click()
-  const reloaded = page.waitForResponse((r) => r.url().includes(ORDER_INFO_PATH))
-  const before = to(requests, ORDER_INFO_PATH).length
+  const reloaded = page.waitForResponse((r) => r.url().includes(ApiPaths.orderInfo))
+  const before = to(requests, ApiPaths.orderInfo).length
   await o.confirmation.getByRole('button', { name: '立即取消' }).click()
   await reloaded
   await expect(o.status).toContainText('本次行程已退款')
   await expect(o.status).toContainText('退款金额将在1-3个工作日退回原账户')
-  const refunds = to(requests, REFUND_PATH)
+  const refunds = to(requests, ApiPaths.refundAdd)
   expect(refunds.map((r) => r.postDataJSON() as unknown)).toEqual([{ order_id: orderNo }])
-  expect(to(requests, ORDER_INFO_PATH)).toHaveLength(before + 1)
+  expect(to(requests, ApiPaths.orderInfo)).toHaveLength(before + 1)
   await expectNoA11yViolations(page, 'a refunded order')
 
   await nextPoll(page)
   await nextPoll(page)
-  expect(to(requests, CAR_POSITION_PATH), 'no vehicle of a cancelled order').toHaveLength(0)
-  expect(to(requests, REFUND_PATH)).toHaveLength(1)
+  expect(to(requests, ApiPaths.carPosition), 'no vehicle of a cancelled order').toHaveLength(0)
+  expect(to(requests, ApiPaths.refundAdd)).toHaveLength(1)
   await expect(o.status).toContainText('本次行程已退款')
 })
 
@@ -248,7 +247,7 @@ test('a booking not ridden explains itself', async ({ page, request }) => {
   await o.explanation.getByRole('button', { name: '好的' }).click()
   await expect(o.explanation).toHaveCount(0)
   await expect(o.status).toContainText('您未乘坐本班次巴士')
-  expect(to(requests, CAR_POSITION_PATH)).toHaveLength(0)
+  expect(to(requests, ApiPaths.carPosition)).toHaveLength(0)
 })
 
 test('an expired login met by a poll: one notice, the native login, home, no more order requests', async ({
@@ -279,8 +278,8 @@ test('an expired login met by a poll: one notice, the native login, home, no mor
   await expect(nativeScreen(page, '手机号登录')).toBeVisible()
   await expect(page.locator('section.page'), 'relaunched: home is the only page').toHaveCount(1)
   expect(toasts).toEqual([EXPIRED_LOGIN])
-  const asked = to(requests, ORDER_INFO_PATH).length
+  const asked = to(requests, ApiPaths.orderInfo).length
   await nextPoll(page)
   await nextPoll(page)
-  expect(to(requests, ORDER_INFO_PATH)).toHaveLength(asked)
+  expect(to(requests, ApiPaths.orderInfo)).toHaveLength(asked)
 })

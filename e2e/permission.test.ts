@@ -1,12 +1,12 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
-import { PLACE, POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, PLACE, POSITIONS, RIDERS } from '../fixtures'
 import { expectLocatedAt, openReturning, panel, prompts, startRow } from './helpers'
 
 test('iOS with locating refused: the location button asks, then locates once allowed', async ({
   page,
 }) => {
-  const cityList = page.waitForRequest('**/operation/api/app/v1/city/open')
+  const cityList = page.waitForRequest(`**${ApiPaths.cityOpen}`)
   await openReturning(page, {
     platform: 'ios',
     location: 'denied',

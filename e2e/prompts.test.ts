@@ -1,7 +1,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
-import { POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, POSITIONS, RIDERS } from '../fixtures'
 import { backend, expectLocatedAt, nativeScreen, openReturning, prompts } from './helpers'
 
 const UPDATE_CONTENT = '1. 新增自动驾驶2号线预约'
@@ -22,7 +22,7 @@ test.describe('the update offer on iOS', () => {
       request,
     }) => {
       await backend(request).version(kind, 'ios')
-      const popupAnswer = page.waitForResponse('**/operation/api/app/v1/home/popup**')
+      const popupAnswer = page.waitForResponse(`**${ApiPaths.homePopup}**`)
       await openReturning(page, { platform: 'ios', rider: RIDERS.readyToRide.phone })
       const prompt = prompts(page).update
       await expect(prompt.getByText('发现新版本', { exact: true })).toBeVisible()
@@ -68,7 +68,7 @@ test.describe('the update offer on iOS', () => {
   })
 
   test('no offer: no prompt, nothing kept', async ({ page }) => {
-    const check = page.waitForResponse('**/operation/api/app/v1/version/download**')
+    const check = page.waitForResponse(`**${ApiPaths.versionDownload}**`)
     await openReturning(page, { platform: 'ios', rider: RIDERS.readyToRide.phone })
     await check
     await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
@@ -142,7 +142,7 @@ test.describe('the face prompt', () => {
   })
 
   test('an enrolled rider is not asked', async ({ page }) => {
-    const face = page.waitForResponse('**/operation/api/app/v1/user_face')
+    const face = page.waitForResponse(`**${ApiPaths.userFace}`)
     await openReturning(page, { rider: RIDERS.readyToRide.phone })
     await face
     await expect(prompts(page).messages).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from './workerBackend'
-import { POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, POSITIONS, RIDERS } from '../fixtures'
 import { backend, closeMessagePopup, expectLocatedAt, openWithToken, topPage } from './helpers'
 
 test.beforeEach(async ({ request }) => {
@@ -19,7 +19,7 @@ for (const { rider, idNo, path } of [
     await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
     await closeMessagePopup(page)
 
-    const check = page.waitForResponse('**/operation/api/users/basic/check_user_info/')
+    const check = page.waitForResponse(`**${ApiPaths.checkUserInfo}`)
     await page.getByRole('button', { name: '我的乘车码' }).click()
     const answer = await check
     expect(answer.request().headers()['authorization']).toBe(token)

@@ -4,7 +4,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { PLACE, POSITIONS, RIDERS, TEST_INSTANT, TEST_INSTANT_TEXT } from '../fixtures'
+import { ApiPaths, PLACE, POSITIONS, RIDERS, TEST_INSTANT, TEST_INSTANT_TEXT } from '../fixtures'
 import { ROUTE_MAP_TOP_MARGIN } from '../src/native/browser/maps/routeMaps'
 import {
   apiPath,
@@ -20,8 +20,6 @@ import {
   type Launch,
 } from './helpers'
 
-const VEHICLE_INFO_PATH = '/operation/api/app/v1/transit/vehicle/info'
-const CHECK_USER_INFO_PATH = '/operation/api/users/basic/check_user_info/'
 const POLL_MS = 10_000
 const BOOK = '预约联程'
 const TIGHT_DEPARTURE = '距发车不足2分钟，请尽快前往上车点'
@@ -104,7 +102,7 @@ async function swipeBanner(page: Page, side: 'next' | 'previous'): Promise<void>
   await transitionsEnded(details(page).banner.locator('.track'))
 }
 
-const isVehicleQuery = (r: Request) => apiPath(r) === VEHICLE_INFO_PATH
+const isVehicleQuery = (r: Request) => apiPath(r) === ApiPaths.vehicleInfo
 const askedLines = (r: Request) =>
   (r.postDataJSON() as { route_info: { route_name: string }[] }).route_info.map((e) => e.route_name)
 
@@ -268,7 +266,7 @@ test.describe('booking', () => {
       POSITIONS.insideOperatingArea.name,
     )
     await cards.first().click()
-    const check = page.waitForResponse((r) => apiPath(r.request()) === CHECK_USER_INFO_PATH)
+    const check = page.waitForResponse((r) => apiPath(r.request()) === ApiPaths.checkUserInfo)
     await details(page).book.click()
     await check
   }

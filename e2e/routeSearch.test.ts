@@ -5,6 +5,7 @@ import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Locator, Page, Request } from '@playwright/test'
 import {
+  ApiPaths,
   BINHAI,
   PLACE,
   POSITIONS,
@@ -15,9 +16,6 @@ import {
 } from '../fixtures'
 import {
   EXPIRED_LOGIN,
-  POI_HISTORY_PATH,
-  TRANSIT_PATH,
-  VEHICLE_INFO_PATH,
   apiPath,
   answered,
   atTestInstant,
@@ -132,7 +130,7 @@ test('a destination from home lists the plans in their line colours, then the ne
   const server = backend(request)
   await arrivals(server, TO_SOFTWARE_PARK_ARRIVALS)
   await openHome(page, { rider: RIDERS.readyToRide.phone })
-  const history = page.waitForResponse((r) => isPath(POI_HISTORY_PATH)(r.request()))
+  const history = page.waitForResponse((r) => isPath(ApiPaths.poiHistory)(r.request()))
   await openRouteSearch(page)
   await expect(field(page, '出发地')).toHaveValue(MY_PLACE)
   await expect(field(page, '目的地')).toHaveValue('')
@@ -153,9 +151,9 @@ test('a destination from home lists the plans in their line colours, then the ne
   await expectNoA11yViolations(page, 'the place list')
 
   // The search waits on its answer behind the loading notice.
-  const release = await holdAnswers(page, TRANSIT_PATH)
-  const firstPoll = page.waitForResponse((r) => isPath(VEHICLE_INFO_PATH)(r.request()))
-  const transit = page.waitForRequest(isPath(TRANSIT_PATH))
+  const release = await holdAnswers(page, ApiPaths.transit)
+  const firstPoll = page.waitForResponse((r) => isPath(ApiPaths.vehicleInfo)(r.request()))
+  const transit = page.waitForRequest(isPath(ApiPaths.transit))
   await placeRow(page, PLACE.softwareParkNorthGate.name).click()
   await expect(toast(page, LOADING)).toBeVisible()
   expect((await transit).postDataJSON()).toEqual(
@@ -201,7 +199,7 @@ test('a destination from home lists the plans in their line colours, then the ne
 
   // The autonomous bus leaves the stop on the backend; the next poll shows it seven minutes away.
   await arrivals(server, [['自动驾驶1号线', 7]])
-  const nextPoll = page.waitForRequest(isPath(VEHICLE_INFO_PATH))
+  const nextPoll = page.waitForRequest(isPath(ApiPaths.vehicleInfo))
   await page.clock.fastForward(POLL_MS)
   await answered([await nextPoll])
   await expectCards(page, [
@@ -228,7 +226,7 @@ test('a place far from every stop has no route, and no real-time request follows
   // A poll would have gone out by now.
   await page.clock.fastForward(POLL_MS)
   await nextFrames(page)
-  expect(sent.filter(isPath(VEHICLE_INFO_PATH)).map(apiPath)).toEqual([])
+  expect(sent.filter(isPath(ApiPaths.vehicleInfo)).map(apiPath)).toEqual([])
 })
 
 interface CityTrip {
@@ -302,7 +300,7 @@ test('a destination in another city is refused before any search', async ({ page
   await expect(toast(page, '暂不支持跨城搜索')).toBeVisible()
   await expect(field(page, '目的地')).toHaveValue(POSITIONS.cityWithoutShuttles.name)
   await nextFrames(page)
-  expect(sent.filter(isPath(TRANSIT_PATH)).map(apiPath)).toEqual([])
+  expect(sent.filter(isPath(ApiPaths.transit)).map(apiPath)).toEqual([])
   await expect(routePlans(page)).toHaveCount(0)
 })
 
@@ -325,7 +323,7 @@ test('an origin whose text no longer names the chosen place is refused at the se
   await page.keyboard.press('Enter')
   await expect(toast(page, '请选择起点')).toBeVisible()
   await nextFrames(page)
-  expect(sent.filter(isPath(TRANSIT_PATH)).map(apiPath)).toEqual([])
+  expect(sent.filter(isPath(ApiPaths.transit)).map(apiPath)).toEqual([])
 })
 
 test('a short trip advises walking, and its card opens the walking navigation', async ({
@@ -401,13 +399,13 @@ test('a logged-out rider searches without asking for a history, and sees no logi
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await openRouteSearch(page)
   await expect(field(page, '出发地')).toHaveValue(MY_PLACE)
-  const poll = page.waitForResponse((r) => isPath(VEHICLE_INFO_PATH)(r.request()))
+  const poll = page.waitForResponse((r) => isPath(ApiPaths.vehicleInfo)(r.request()))
   await nextTransit(page, () =>
     choosePlace(page, '目的地', '软件', PLACE.softwareParkNorthGate.name),
   )
   await expectCards(page, TO_SOFTWARE_PARK_CARDS)
   await (await poll).finished()
   await nextFrames(page)
-  expect(sent.filter(isPath(POI_HISTORY_PATH)).map(apiPath)).toEqual([])
+  expect(sent.filter(isPath(ApiPaths.poiHistory)).map(apiPath)).toEqual([])
   await expect(toast(page, EXPIRED_LOGIN)).toHaveCount(0)
 })

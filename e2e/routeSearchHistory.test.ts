@@ -3,9 +3,8 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Locator, Page, Request } from '@playwright/test'
-import { PLACE, RIDERS, transitRequest } from '../fixtures'
+import { ApiPaths, PLACE, RIDERS, transitRequest } from '../fixtures'
 import {
-  POI_HISTORY_PATH,
   apiPath,
   atTestInstant,
   backend,
@@ -38,7 +37,7 @@ const PARK_ROW = '软件园北门 软件园路55号 2.33km'
 const SQUARE_ROW = '人民广场 人民路88号 2.33km'
 
 const isHistory = (method: string) => (r: Request) =>
-  apiPath(r) === POI_HISTORY_PATH && r.method() === method
+  apiPath(r) === ApiPaths.poiHistory && r.method() === method
 
 const expectRows = (page: Page, rows: string[]) =>
   expect(historyRows(page)).toHaveText(rows, { useInnerText: true })

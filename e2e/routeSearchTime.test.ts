@@ -4,9 +4,8 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Locator, Page } from '@playwright/test'
-import { PLACE, RIDERS, TEST_DAY_DIGITS, transitRequest } from '../fixtures'
+import { ApiPaths, PLACE, RIDERS, TEST_DAY_DIGITS, transitRequest } from '../fixtures'
 import {
-  TRANSIT_PATH,
   apiPath,
   atTestInstant,
   choosePlace,
@@ -163,7 +162,7 @@ test('an earlier slot today is refused, and the picker stays open without a sear
   await page.clock.runFor(CLOSE_MS)
   await nextFrames(page)
   await expect(timePicker(page)).toBeVisible()
-  expect(sent.filter((r) => apiPath(r) === TRANSIT_PATH).map(apiPath)).toEqual([])
+  expect(sent.filter((r) => apiPath(r) === ApiPaths.transit).map(apiPath)).toEqual([])
   await expect(departureTime(page)).toHaveText('现在出发')
 })
 

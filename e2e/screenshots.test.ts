@@ -1,9 +1,8 @@
 // Pictures of the home screen, route search and route details for a person to look at
 // (e2e/screenshots/, not committed).
 import { expect, test } from './workerBackend'
-import { PLACE, POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, PLACE, POSITIONS, RIDERS } from '../fixtures'
 import {
-  VEHICLE_INFO_PATH,
   apiPath,
   atTestInstant,
   backend,
@@ -65,7 +64,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(placeRow(page, park)).toBeVisible()
     await page.screenshot({ path: `${dir}/route-search-${platform}-places.png` })
 
-    const arrivals = page.waitForResponse((r) => apiPath(r.request()) === VEHICLE_INFO_PATH)
+    const arrivals = page.waitForResponse((r) => apiPath(r.request()) === ApiPaths.vehicleInfo)
     await nextTransit(page, () => placeRow(page, park).click())
     await (await arrivals).finished()
     await expect(planCards(page).first()).toContainText('已到站')

@@ -1,6 +1,6 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
-import { CITIES, OPERATING_AREAS, POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, CITIES, OPERATING_AREAS, POSITIONS, RIDERS } from '../fixtures'
 import { PROBLEMS, SERVICE_HOTLINE } from '../src/pages/businessView/service/serviceTexts'
 import {
   apiPath,
@@ -43,7 +43,7 @@ test('the drawer leads to the service centre, its operating area and its open ci
   ])
   await expectNoA11yViolations(page, 'the service centre')
 
-  const areas = page.waitForResponse('**/operation/api/app/v1/geofence/open?*')
+  const areas = page.waitForResponse(`**${ApiPaths.geofenceOpen}?*`)
   await topPage(page).getByRole('button', { name: '当前城市运营区域' }).click()
   const answer = await areas
   expect(new URL(answer.url()).searchParams.get('city_name')).toBe(city)
@@ -112,7 +112,7 @@ test('the operating area without a known position asks nothing and shows no erro
 }) => {
   const requests = recordApiRequests(page)
   const consoleLines = recordConsole(page)
-  const cities = page.waitForResponse('**/operation/api/app/v1/city/open')
+  const cities = page.waitForResponse(`**${ApiPaths.cityOpen}`)
   await openReturning(page, {
     rider: rider.phone,
     pos: 'none',
@@ -121,7 +121,7 @@ test('the operating area without a known position asks nothing and shows no erro
   await expect(heading(page)).toHaveText('当前城市运营区域')
   await cities
   await nextFrames(page)
-  expect(requests.map(apiPath)).not.toContain('/operation/api/app/v1/geofence/open')
+  expect(requests.map(apiPath)).not.toContain(ApiPaths.geofenceOpen)
   await expect(topPage(page).locator('.zemba-area-map .leaflet-overlay-pane path')).toHaveCount(0)
   await expect(page.getByRole('status')).toHaveCount(0)
   expect(consoleLines.filter((l) => /error/i.test(l))).toEqual([])

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
-import { RIDERS } from '../fixtures'
+import { ApiPaths, RIDERS } from '../fixtures'
 import {
   APP_VERSION,
   backend,
@@ -147,7 +147,7 @@ test.describe('logging out', () => {
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('设置')
     expect(await faceStatusWith(request, token)).toBe(200)
 
-    const logout = page.waitForResponse('**/operation/api/app/v1/logout')
+    const logout = page.waitForResponse(`**${ApiPaths.logout}`)
     await row(page, '退出登录').click()
     await ask.getByRole('button', { name: '确定' }).click()
     await logout
@@ -167,7 +167,7 @@ test.describe('logging out', () => {
       await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
     }
     // The server's reason when it gives one, else the page's own text.
-    const path = '/operation/api/app/v1/logout'
+    const path = ApiPaths.logout
     await backend(request).fail({ method: 'POST', path, detail: '服务维护中' })
     await logOut()
     await expect(toast(page, '服务维护中')).toBeVisible()
@@ -183,7 +183,7 @@ async function faceStatusWith(
   request: Parameters<typeof backend>[0],
   token: string,
 ): Promise<number> {
-  const res = await request.get('/operation/api/app/v1/user_face', {
+  const res = await request.get(ApiPaths.userFace, {
     headers: { Authorization: token, appversion: APP_VERSION, platform: 'android', cuid: 'e2e' },
   })
   return res.status()
