@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import type { AxeResults, ImpactValue } from 'axe-core'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { settled } from './helpers'
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -30,9 +31,13 @@ function describe(findings: Finding[]): string {
     .join('\n  ')
 }
 
-/** Fails the journey on any critical or serious axe finding in the page as it is now. */
+/**
+ * Fails the journey on any critical or serious axe finding in the page once it has settled: what a
+ * rider meets in a state, not a moment of its loading or of a transition into it.
+ */
 export async function expectNoA11yViolations(page: Page, state = 'this state'): Promise<void> {
   await test.step(`axe: ${state}`, async () => {
+    await settled(page)
     if (!(await page.evaluate(() => window.axe !== undefined))) {
       await page.addScriptTag({ content: AXE_SOURCE })
     }

@@ -315,16 +315,60 @@ export async function nextFrames(page: Page): Promise<void> {
   )
 }
 
+/**
+ * Runs in the page: resolves once the running CSS transitions and animations of the element, or
+ * of the whole document without one, have ended. Endless ones (a spinner) never end, and paused or
+ * finished ones that hold their last frame never finish again; those are left.
+ */
+async function animationsEnd(el?: Element): Promise<void> {
+  const scope = el ?? document
+  const ending = () =>
+    scope
+      .getAnimations()
+      .filter(
+        (a) =>
+          a.playState === 'running' &&
+          Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)),
+      )
+  // A style change made this turn starts its transition at the next frame.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  // A cancelled transition rejects its promise, and a new one may have replaced it.
+  for (let running = ending(); running.length > 0; running = ending()) {
+    await Promise.allSettled(running.map((a) => a.finished))
+  }
+}
+
 /** Waits for the element's running CSS transitions and animations, if any, to end. */
 export async function transitionsEnded(target: Locator): Promise<void> {
-  await target.evaluate(async (el) => {
-    // A style change made this turn starts its transition at the next frame.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    // A cancelled transition rejects its promise, and a new one may have replaced it.
-    for (let running = el.getAnimations(); running.length > 0; running = el.getAnimations()) {
-      await Promise.allSettled(running.map((a) => a.finished))
-    }
+  await target.evaluate(animationsEnd)
+}
+
+/**
+ * A page at rest: no part of it is still loading (`aria-busy`, as the embedded page's view is until
+ * its frame has loaded) and nothing in it moves any more.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('[aria-busy="true"]'), 'a part of the page still loads').toHaveCount(0)
+  await page.evaluate(animationsEnd, undefined)
+}
+
+/** Holds the answers of one path until released, so that what shows meanwhile can be read. */
+export async function holdAnswers(page: Page, path: string): Promise<() => Promise<void>> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const passed: Promise<void>[] = []
+  const matches = (url: URL) => url.pathname === path
+  await page.route(matches, (route) => {
+    const passing = held.then(() => route.continue())
+    passed.push(passing)
+    return passing
   })
+  return async () => {
+    release()
+    // The held requests go on before the route goes, or the unroute would let them go first.
+    await Promise.all(passed)
+    await page.unroute(matches)
+  }
 }
 
 /** Waits until each of these requests has its whole answer (or has failed). */

@@ -26,6 +26,7 @@ import {
   expectLocatedAt,
   field,
   historyView,
+  holdAnswers,
   keyboardSheet,
   nativeScreen,
   nextFrames,
@@ -97,25 +98,6 @@ async function expectChips(card: Locator, chips: [text: string, colour: string][
   await expect(planChips(card)).toHaveText(chips.map(([text]) => text))
   for (const [i, [, colour]] of chips.entries()) {
     await expect(planChips(card).nth(i)).toHaveCSS('border-color', colour)
-  }
-}
-
-/** Holds the answers of one path until released, so that what shows meanwhile can be read. */
-async function holdAnswers(page: Page, path: string): Promise<() => Promise<void>> {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  const passed: Promise<void>[] = []
-  const matches = (url: URL) => url.pathname === path
-  await page.route(matches, (route) => {
-    const passing = held.then(() => route.continue())
-    passed.push(passing)
-    return passing
-  })
-  return async () => {
-    release()
-    // The held requests go on before the route goes, or the unroute would let them go first.
-    await Promise.all(passed)
-    await page.unroute(matches)
   }
 }
 

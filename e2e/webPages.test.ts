@@ -7,6 +7,7 @@ import {
   frameSrc,
   framed,
   APP_VERSION,
+  holdAnswers,
   backend,
   closeMessagePopup,
   expectLocatedAt,
@@ -137,6 +138,23 @@ test.describe('home entries open web pages with the right address', () => {
     await expectNoA11yViolations(page, 'the points mall in the plain web page')
     await goBack(page)
     await expect(panel(page)).toBeVisible()
+  })
+
+  test('while its page loads, the bar is named and the view busy; both go once it has loaded', async ({
+    page,
+  }) => {
+    await atHome(page)
+    const release = await holdAnswers(page, '/mobile/mall')
+    await panel(page).getByRole('button', { name: '积分商城', exact: true }).click()
+    const bar = topPage(page).getByRole('progressbar', { name: '网页加载进度' })
+    await expect(bar).toBeVisible()
+    await expect(topPage(page).locator('.web-view')).toHaveAttribute('aria-busy', 'true')
+
+    await release()
+    await expect(framed(page).getByText('我的积分')).toBeVisible()
+    await expect(bar).toHaveCount(0)
+    await expect(topPage(page).locator('.web-view')).toHaveAttribute('aria-busy', 'false')
+    await expectNoA11yViolations(page, 'the points mall once loaded')
   })
 
   test("the pop-up's banners: a full address bare, a server path with the session", async ({

@@ -6,11 +6,15 @@ import WebView from './WebView.vue'
 const SRC = `${window.location.origin}/mobile/orderList?token=t`
 
 describe('web view', () => {
-  it('shows the page with a progress bar until it has loaded', async () => {
+  it('shows the page with a named progress bar and is busy until it has loaded', async () => {
     const wrapper = mount(WebView, { props: { src: SRC } })
-    expect(wrapper.get('[role="progressbar"]').attributes('style')).toContain('#0095FF')
+    const bar = wrapper.get('[role="progressbar"]')
+    expect(bar.attributes('style')).toContain('#0095FF')
+    expect(bar.attributes('aria-label')).toBe('网页加载进度')
+    expect(wrapper.attributes('aria-busy')).toBe('true')
     await wrapper.get('iframe').trigger('load')
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
+    expect(wrapper.attributes('aria-busy')).toBe('false')
     wrapper.unmount()
   })
 
