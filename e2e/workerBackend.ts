@@ -5,7 +5,10 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { TRIP_TIME } from '../fixtures'
 
-/** Worker n listens on BASE_PORT + n; set TOLVI_E2E_PORT when that range is taken. */
+/**
+ * The worker in slot n (0 to workers - 1) listens on BASE_PORT + n; set TOLVI_E2E_PORT when that
+ * range is taken. A worker that replaces a failed one takes its slot, so the range stays that wide.
+ */
 export const BASE_PORT = Number(process.env.TOLVI_E2E_PORT ?? 4391)
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -61,7 +64,7 @@ export const test = base.extend<{ freshBackend: void }, { backendServer: Backend
   backendServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from it
     async ({}, use, workerInfo) => {
-      const port = BASE_PORT + workerInfo.workerIndex
+      const port = BASE_PORT + workerInfo.parallelIndex
       const origin = `http://127.0.0.1:${port}`
       // Node with tsx's loader rather than the tsx command: one process, so its pid is the server.
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
