@@ -29,6 +29,11 @@ export interface Launch {
   frame?: boolean
   /** A page path with its query, opened over home: "/pages/x/y?a=1". */
   open?: string
+  /**
+   * Where `open` travels: in the query (the default), or in the fragment, which the server never
+   * sees, for a page query too long for a request head.
+   */
+  openIn?: 'query' | 'fragment'
 }
 
 /** The page address that puts the simulated phone into a situation. */
@@ -39,9 +44,11 @@ export function appAddress(launch: Launch = {}): string {
   if (launch.rider) q.set('rider', launch.rider)
   if (launch.pos) q.set('pos', launch.pos)
   if (launch.fresh) q.set('fresh', '1')
-  if (launch.open) q.set('open', launch.open)
+  if (launch.open && launch.openIn !== 'fragment') q.set('open', launch.open)
   q.set('frame', launch.frame ? '1' : '0')
-  return `/?${q.toString()}`
+  const fragment =
+    launch.open && launch.openIn === 'fragment' ? `#open=${encodeURIComponent(launch.open)}` : ''
+  return `/?${q.toString()}${fragment}`
 }
 
 /** A rider who has opened the app before: the first-launch location prompt stays away. */
@@ -51,6 +58,8 @@ export async function openReturning(page: Page, launch: Launch = {}): Promise<vo
       localStorage.setItem('tolvi:is_first', JSON.stringify('1'))
     }
   })
+  // Going to an address that differs only in its fragment would not start the app again.
+  if (launch.openIn === 'fragment') await page.goto('about:blank')
   await page.goto(appAddress(launch))
 }
 

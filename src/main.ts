@@ -32,7 +32,7 @@ async function start(): Promise<void> {
   // The entry page and the map engine are fetched while the phone is being set up.
   void loadView(AppSettings.entryPage)?.()
   void loadMapEngine()
-  const scenario = parseScenario(window.location.search, window.innerWidth)
+  const scenario = parseScenario(window.location.search, window.innerWidth, window.location.hash)
   const kv = window.localStorage
   const store = createHostStore(kv, deviceId)
   const device = createDevice({ platform: scenario.platform })

@@ -43,8 +43,14 @@ describe('parseScenario', () => {
   })
 })
 
-describe('the page to open over home', () => {
-  const open = (value: string) => parseScenario(`?open=${encodeURIComponent(value)}`, 1280).open
+// `open` comes in the query or, where the server must not see it, in the fragment.
+const OPEN_FORMS = [
+  ['the query', (value: string) => parseScenario(`?open=${value}`, 1280).open],
+  ['the fragment', (value: string) => parseScenario('?frame=0', 1280, `#open=${value}`).open],
+] as const
+
+describe.each(OPEN_FORMS)('the page to open over home, from %s', (_form, openEncoded) => {
+  const open = (value: string) => openEncoded(encodeURIComponent(value))
 
   it.each([
     [
@@ -73,6 +79,35 @@ describe('the page to open over home', () => {
     expect(open(value)).toBeUndefined()
   })
 
+  it('carries a plan list of tens of kilobytes whole', () => {
+    const routes = JSON.stringify(
+      Array.from({ length: 1000 }, (_, i) => ({ plan_id: `P${i}`, name: '自动驾驶1号线 & 35路' })),
+    )
+    expect(routes.length).toBeGreaterThan(16 * 1024)
+    const value = `/pages/routeView/routeDetailsLineView?index=0&routes=${encodeURIComponent(routes)}`
+    expect(open(value)?.query).toEqual({ index: '0', routes })
+  })
+})
+
+describe('the page to open from both query and fragment', () => {
+  const page = (path: string) => encodeURIComponent(`/pages/businessView/${path}`)
+
+  it('takes the fragment’s, and the query’s when the fragment has none', () => {
+    const search = `?open=${page('setView')}`
+    expect(parseScenario(search, 1280, `#open=${page('severView')}`).open?.url).toBe(
+      '/pages/businessView/severView',
+    )
+    expect(parseScenario(search, 1280, '#top').open?.url).toBe('/pages/businessView/setView')
+  })
+
+  it('reads nothing else from the fragment', () => {
+    expect(parseScenario('', 1280, '#platform=ios&rider=none&fresh=1')).toEqual(
+      parseScenario('', 1280),
+    )
+  })
+})
+
+describe('opening the scenario’s page', () => {
   function launchWith(page: PageToOpen | undefined) {
     const opened: PageToOpen[] = []
     const warnings: string[] = []

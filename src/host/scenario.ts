@@ -51,8 +51,14 @@ function parseLocStatus(location: string | null, iosStatus: string | null): LocS
   return location === 'denied' ? '2' : '4'
 }
 
-export function parseScenario(search: string, windowWidth: number): Scenario {
+/**
+ * The address's query holds the situation; `open` may come in the fragment instead ("#open=..."),
+ * which never reaches the server, so a page's query of any size fits (a request head does not).
+ * The fragment's `open` is taken over the query's.
+ */
+export function parseScenario(search: string, windowWidth: number, hash = ''): Scenario {
   const q = new URLSearchParams(search)
+  const fragment = new URLSearchParams(hash.replace(/^#/, ''))
   const frame = q.get('frame')
   const rider = q.get('rider')?.trim()
   return {
@@ -62,7 +68,7 @@ export function parseScenario(search: string, windowWidth: number): Scenario {
     pos: parsePos(q.get('pos')),
     fresh: q.get('fresh') === '1',
     framed: frame === '1' ? true : frame === '0' ? false : windowWidth >= FRAME_MIN_WIDTH,
-    open: parseOpen(q.get('open')),
+    open: parseOpen(fragment.get('open') ?? q.get('open')),
   }
 }
 
