@@ -10,7 +10,7 @@ import {
   nextFrames,
   openReturning,
   panel,
-  toast,
+  watchToasts,
   type Fault,
 } from './helpers'
 
@@ -58,11 +58,12 @@ const FAILING_ANSWERS: {
 for (const { name, fault, notice, kept, lost } of FAILING_ANSWERS) {
   test(name, async ({ page, request }) => {
     await backend(request).fail(fault)
+    const toasts = await watchToasts(page)
     const failed = page.waitForResponse((r) => new URL(r.url()).pathname === fault.path)
     await openReturning(page, { rider: RIDERS.readyToRide.phone })
     await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
     await failed
-    await expect(toast(page, notice)).toBeVisible()
+    await expect.poll(toasts).toContain(notice)
     await closeMessagePopup(page)
     await expect(kept(page)).toBeAttached()
     await expect(lost(page)).toHaveCount(0)

@@ -113,6 +113,29 @@ export const nativeScreen = (page: Page, title: string): Locator =>
 export const toast = (page: Page, text: string): Locator =>
   page.getByRole('status').filter({ hasText: text })
 
+/**
+ * The texts of the toasts the page shows from now on and after each load, in order. A toast leaves
+ * after 1.5 s: a journey that reads this record rather than the screen cannot miss one however late
+ * it looks (`await expect.poll(toasts).toContain(text)`).
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  const watch = () => {
+    const w = window as unknown as { shownToasts?: string[] }
+    if (w.shownToasts) return
+    const shown: string[] = (w.shownToasts = [])
+    let last = ''
+    new MutationObserver(() => {
+      const text = document.querySelector('.toast[role="status"]')?.textContent?.trim() ?? ''
+      if (text !== '' && text !== last) shown.push(text)
+      last = text
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  }
+  await page.addInitScript(watch)
+  if (page.url() !== 'about:blank') await page.evaluate(watch)
+  return () =>
+    page.evaluate(() => (window as unknown as { shownToasts?: string[] }).shownToasts ?? [])
+}
+
 /** The Leaflet surface of the home map. */
 export const homeMap = (page: Page): Locator => page.locator('.zemba-map .leaflet-container')
 

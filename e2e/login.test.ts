@@ -16,8 +16,8 @@ import {
   openReturning,
   openWithToken,
   recordApiRequests,
-  toast,
   topPage,
+  watchToasts,
 } from './helpers'
 
 const rider = RIDERS.readyToRide
@@ -34,24 +34,6 @@ async function nativeLogin(page: Page, phone: string): Promise<string> {
   const body = (await (await login).json()) as { user: { token: string } }
   await expect(screen).toBeHidden()
   return body.user.token
-}
-
-/** Counts every toast the rider sees, by its text, from the page's first script on. */
-async function countToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { __seenToasts: seen })
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.matches('.toast[role="status"]')) {
-            seen.push(node.textContent?.trim() ?? '')
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts)
 }
 
 test('a logged-out rider logs in natively and the home page loads their data', async ({ page }) => {
@@ -85,7 +67,7 @@ test('an expired token gives one notice, the native login, and home with the new
   page,
   request,
 }) => {
-  const seenToasts = await countToasts(page)
+  const seenToasts = await watchToasts(page)
   const requests = recordApiRequests(page)
   const oldToken = await openWithToken(page, { rider: rider.phone })
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
@@ -96,10 +78,9 @@ test('an expired token gives one notice, the native login, and home with the new
   // Locating again reloads the home data: several requests answer 401 together.
   await page.getByRole('button', { name: '定位', exact: true }).click()
 
-  await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
+  await expect.poll(seenToasts).toEqual([EXPIRED_LOGIN])
   await expect(nativeScreen(page, '手机号登录')).toBeVisible()
   expect(requests.length, 'several requests met the expired token').toBeGreaterThan(1)
-  expect(await seenToasts()).toEqual([EXPIRED_LOGIN])
   expect(await page.evaluate(() => localStorage.getItem('tolvi:token'))).toBeNull()
 
   requests.length = 0
@@ -123,11 +104,12 @@ test('an expiry met on the way back to home relaunches it, closing the drawer', 
   await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('设置')
 
   await backend(request).expire(rider.phone)
+  const toasts = await watchToasts(page)
   // Home asks for the order notice each time it shows again.
   const notice = page.waitForResponse(`**${ApiPaths.userMsg}`)
   await topPage(page).getByRole('button', { name: '返回' }).first().click()
   expect((await notice).status()).toBe(401)
-  await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
+  await expect.poll(toasts).toEqual([EXPIRED_LOGIN])
   await nativeLogin(page, rider.phone)
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(drawer(page)).toHaveCount(0)

@@ -10,7 +10,7 @@ import {
   nativeScreen,
   prompts,
   recordConsole,
-  toast,
+  watchToasts,
   topPage,
 } from './helpers'
 
@@ -42,8 +42,9 @@ test('a whole journey logs no token and no rider details', async ({ page, reques
 
   // The login expires and the rider logs in again.
   await server.expire(rider.phone)
+  const toasts = await watchToasts(page)
   await page.getByRole('button', { name: '定位', exact: true }).click()
-  await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
+  await expect.poll(toasts).toContain(EXPIRED_LOGIN)
   const login = nativeScreen(page, '手机号登录')
   await login.getByRole('button', { name: new RegExp(` ${rider.phone}（`) }).click()
   await login.getByRole('button', { name: '登录', exact: true }).click()

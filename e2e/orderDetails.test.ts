@@ -13,9 +13,9 @@ import {
   nativeScreen,
   openReturning,
   swipe,
-  toast,
   topPage,
   transitionsEnded,
+  watchToasts,
 } from './helpers'
 
 const POLL_MS = 10_000
@@ -257,27 +257,13 @@ test('an expired login met by a poll: one notice, the native login, home, no mor
   const orderNo = await bookFrozen(request)
   const requests = await openOrder(page, orderNo)
   await backend(request).expire(rider.phone)
-  const toasts: string[] = []
-  await page.exposeFunction('__orderToast', (text: string) => toasts.push(text))
-  await page.evaluate(() => {
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.matches('.toast[role="status"]')) {
-            ;(window as unknown as { __orderToast(t: string): void }).__orderToast(
-              node.textContent?.trim() ?? '',
-            )
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
+  const toasts = await watchToasts(page)
   await nextPoll(page)
-  await expect(toast(page, EXPIRED_LOGIN)).toBeVisible()
+  await expect.poll(toasts).toEqual([EXPIRED_LOGIN])
   await page.clock.fastForward(2_000)
   await expect(nativeScreen(page, '手机号登录')).toBeVisible()
   await expect(page.locator('section.page'), 'relaunched: home is the only page').toHaveCount(1)
-  expect(toasts).toEqual([EXPIRED_LOGIN])
+  expect(await toasts()).toEqual([EXPIRED_LOGIN])
   const asked = to(requests, ApiPaths.orderInfo).length
   await nextPoll(page)
   await nextPoll(page)

@@ -42,6 +42,7 @@ import {
   routePlans,
   routeSearch,
   toast,
+  watchToasts,
   topPage,
 } from './helpers'
 
@@ -278,8 +279,9 @@ test('a destination in another city is refused before any search', async ({ page
   await openHome(page, { rider: RIDERS.readyToRide.phone })
   await openRouteSearch(page)
   const sent = recordApiRequests(page)
+  const toasts = await watchToasts(page)
   await choosePlace(page, '目的地', '五华', POSITIONS.cityWithoutShuttles.name)
-  await expect(toast(page, '暂不支持跨城搜索')).toBeVisible()
+  await expect.poll(toasts).toContain('暂不支持跨城搜索')
   await expect(field(page, '目的地')).toHaveValue(POSITIONS.cityWithoutShuttles.name)
   await nextFrames(page)
   expect(sent.filter(isPath(ApiPaths.transit)).map(apiPath)).toEqual([])
@@ -302,8 +304,9 @@ test('an origin whose text no longer names the chosen place is refused at the se
   await page.keyboard.type('A')
   await expect(field(page, '出发地')).toHaveValue(`${MY_PLACE}A`)
   await field(page, '目的地').click()
+  const toasts = await watchToasts(page)
   await page.keyboard.press('Enter')
-  await expect(toast(page, '请选择起点')).toBeVisible()
+  await expect.poll(toasts).toContain('请选择起点')
   await nextFrames(page)
   expect(sent.filter(isPath(ApiPaths.transit)).map(apiPath)).toEqual([])
 })
@@ -377,6 +380,7 @@ test('a logged-out rider searches without asking for a history, and sees no logi
 }) => {
   await arrivals(backend(request), TO_SOFTWARE_PARK_ARRIVALS)
   const sent = recordApiRequests(page)
+  const toasts = await watchToasts(page)
   await openReturning(page, { rider: 'none' })
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await openRouteSearch(page)
@@ -389,5 +393,5 @@ test('a logged-out rider searches without asking for a history, and sees no logi
   await (await poll).finished()
   await nextFrames(page)
   expect(sent.filter(isPath(ApiPaths.poiHistory)).map(apiPath)).toEqual([])
-  await expect(toast(page, EXPIRED_LOGIN)).toHaveCount(0)
+  expect(await toasts()).not.toContain(EXPIRED_LOGIN)
 })

@@ -18,7 +18,7 @@ import {
   recordApiRequests,
   routeSearch,
   timePicker,
-  toast,
+  watchToasts,
   transitionsEnded,
 } from './helpers'
 
@@ -156,8 +156,9 @@ test('an earlier slot today is refused, and the picker stays open without a sear
   const sent = recordApiRequests(page)
   await tapEntry(page, '小时', '08')
   await settle(page)
+  const toasts = await watchToasts(page)
   await timePicker(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, '不能选择已过时间～')).toBeVisible()
+  await expect.poll(toasts).toContain('不能选择已过时间～')
   // A picker that took the time would have closed and searched by now.
   await page.clock.runFor(CLOSE_MS)
   await nextFrames(page)

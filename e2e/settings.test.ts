@@ -12,7 +12,7 @@ import {
   openReturning,
   openWithToken,
   prompts,
-  toast,
+  watchToasts,
   topPage,
 } from './helpers'
 
@@ -44,8 +44,9 @@ test.describe('settings', () => {
     await row(page, '当前版本').click()
     await expect(nativeScreen(page, '版本更新')).toHaveCount(0)
 
+    const toasts = await watchToasts(page)
     await row(page, '清除缓存').click()
-    await expect(toast(page, '清除成功!')).toBeVisible()
+    await expect.poll(toasts).toContain('清除成功!')
     await expect(row(page, '清除缓存')).toHaveText('清除缓存0B')
 
     await row(page, '刷脸乘车').click()
@@ -166,14 +167,15 @@ test.describe('logging out', () => {
       await row(page, '退出登录').click()
       await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
     }
+    const toasts = await watchToasts(page)
     // The server's reason when it gives one, else the page's own text.
     const path = ApiPaths.logout
     await backend(request).fail({ method: 'POST', path, detail: '服务维护中' })
     await logOut()
-    await expect(toast(page, '服务维护中')).toBeVisible()
+    await expect.poll(toasts).toEqual(['服务维护中'])
     await backend(request).fail({ method: 'POST', path })
     await logOut()
-    await expect(toast(page, '退出登录失败，请稍后再试')).toBeVisible()
+    await expect.poll(toasts).toEqual(['服务维护中', '退出登录失败，请稍后再试'])
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('设置')
     await expect(nativeScreen(page, '手机号登录')).toHaveCount(0)
   })

@@ -19,7 +19,7 @@ import {
   recordConsole,
   swipe,
   swipeToNext,
-  toast,
+  watchToasts,
   topPage,
   transitionsEnded,
 } from './helpers'
@@ -102,8 +102,9 @@ test.describe('home entries open web pages with the right address', () => {
     await shared.getByRole('button', { name: '关闭' }).click()
     await expect(shared).toBeHidden()
 
+    const toasts = await watchToasts(page)
     await shareSheet(page).getByRole('button', { name: '复制链接' }).click()
-    await expect(toast(page, '复制成功')).toBeVisible()
+    await expect.poll(toasts).toContain('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${baseURL}/mobile/article/2`,
     )
