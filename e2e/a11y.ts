@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import type { AxeResults, ImpactValue } from 'axe-core'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { settled } from './helpers'
+import { settled } from './helpers/frames'
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
