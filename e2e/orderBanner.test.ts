@@ -96,3 +96,39 @@ test('a pending payment wins over an upcoming trip', async ({ page, request }) =
   await expectLocatedAt(page, POSITIONS.insideOperatingArea.name)
   await expect(banner(page)).toHaveText('您有待支付的订单，点击支付')
 })
+
+// The person entry lies over the banner's left end; the banner's words must clear it, whole.
+for (const platform of ['android', 'ios'] as const) {
+  for (const frame of [true, false]) {
+    const where = frame ? 'in the phone frame' : 'filling the window'
+    test(`on ${platform} ${where} the banner's words start right of the person entry`, async ({
+      page,
+      request,
+    }) => {
+      const server = backend(request)
+      await server.unpaid(await server.bookTrip(rider.phone))
+      await openHome(page, { rider: rider.phone, platform, frame })
+      await expect(banner(page)).toBeInViewport()
+      await transitionsEnded(banner(page))
+
+      const person = await page.getByRole('button', { name: '个人中心' }).boundingBox()
+      const box = await banner(page).boundingBox()
+      const words = await banner(page).getByText('您有待支付的订单，点击').boundingBox()
+      if (!person || !box || !words) throw new Error('all three are drawn')
+      expect(words.x, 'the words start right of the person entry').toBeGreaterThanOrEqual(
+        person.x + person.width,
+      )
+      expect(words.x + words.width, 'the words end inside the banner').toBeLessThanOrEqual(
+        box.x + box.width,
+      )
+      const cut = await banner(page).evaluate((el) =>
+        [el, ...el.children]
+          .filter(
+            (part) => part.scrollWidth > part.clientWidth || part.scrollHeight > part.clientHeight,
+          )
+          .map((part) => part.tagName.toLowerCase()),
+      )
+      expect(cut, 'parts of the banner that overflow their box').toEqual([])
+    })
+  }
+}

@@ -43,6 +43,17 @@ for (const platform of ['android', 'ios'] as const) {
     await page.screenshot({ path: `${dir}/drawer-${platform}.png` })
   })
 
+  test(`home with the order banner on ${platform}`, async ({ page, request }) => {
+    const server = backend(request)
+    const rider = RIDERS.readyToRide.phone
+    await server.unpaid(await server.bookTrip(rider))
+    await openHome(page, { platform, rider })
+    const banner = page.getByRole('button', { name: /^您有待支付的订单/ })
+    await expect(banner).toBeInViewport()
+    await transitionsEnded(banner)
+    await page.screenshot({ path: `${dir}/home-${platform}-order-banner.png` })
+  })
+
   test(`home without a position on ${platform}`, async ({ page }) => {
     await openReturning(page, { platform, rider: RIDERS.readyToRide.phone, pos: 'none' })
     await expect(startRow(page)).toHaveText('无定位权限，请输入起点')
