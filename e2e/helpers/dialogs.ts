@@ -37,3 +37,24 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
 /** Whether the keyboard focus lies inside the element. */
 export const holdsFocus = (target: Locator): Promise<boolean> =>
   target.evaluate((el) => el.contains(el.ownerDocument.activeElement))
+
+/** The host's notification banners: one live region over the app and the native screens. */
+export const notifications = (page: Page): Locator => page.getByRole('status', { name: '通知' })
+
+/**
+ * Sends a local notification through the native module the app's pages use, taken from the app's
+ * services (Vue keeps the app on its mount point), so a journey can show one without a trip.
+ */
+export async function notify(page: Page, notification: { title?: string; body: string }) {
+  await page.evaluate((n) => {
+    interface Mounted {
+      __vue_app__: { _context: { provides: Record<symbol, unknown> } }
+    }
+    const { provides } = (document.querySelector('#app') as unknown as Mounted).__vue_app__._context
+    const key = Object.getOwnPropertySymbols(provides).find((k) => k.description === 'services')
+    const services = provides[key!] as {
+      native: Record<string, { showNotification(n: { title?: string; body: string }): void }>
+    }
+    services.native['Maas-MaasToolModule']!.showNotification(n)
+  }, notification)
+}

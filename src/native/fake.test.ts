@@ -8,12 +8,17 @@ describe('fake native layer', () => {
     expect(native[ZEMBA_MAP_MODULE].getUserInfo()).toEqual({ token: 't1' })
     native[MAAS_TOOL_MODULE].goToUpdate({ version_code: '101' })
     native.views.route.setMapViewPadding({ type: 2 })
+    native[MAAS_TOOL_MODULE].showNotification({ title: '车辆即将到站', body: '请前往上车点' })
     expect(native.calls.map((c) => [c.target, c.name])).toEqual([
       ['Maas-ZembaMapModule', 'getUserInfo'],
       ['Maas-MaasToolModule', 'goToUpdate'],
       ['zemba-route-map', 'setMapViewPadding'],
+      ['Maas-MaasToolModule', 'showNotification'],
     ])
     expect(native.argsOf('goToUpdate')).toEqual([[{ version_code: '101' }]])
+    expect(native.argsOf('showNotification')).toEqual([
+      [{ title: '车辆即将到站', body: '请前往上车点' }],
+    ])
   })
 
   it('tells the calls of one map view from the same operation on another', () => {

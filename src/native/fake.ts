@@ -166,6 +166,7 @@ export function createFakeNative(opts: Partial<NativeScript> = {}): FakeNative {
     goToMixedTravelBicycleNav: (step) => tool('goToMixedTravelBicycleNav')(step),
     goToShare: (share) => tool('goToShare')(share),
     playVideo: (item) => tool('playVideo')(item),
+    showNotification: (notification) => tool('showNotification')(notification),
   }
 
   const view = (tag: string, name: string) => rec(tag, name)

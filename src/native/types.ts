@@ -60,6 +60,12 @@ export interface ZembaMapModule {
   requestZembaMapPoi(text: string, callback: (result: PoiLookupResult) => void): void
 }
 
+/** A local notification: the phone shows it at the top of the screen, whatever is open. */
+export interface LocalNotification {
+  title?: string
+  body: string
+}
+
 export interface MaasToolModule {
   goToUpdate(offer: NativeRecord): void
   goToAppStore(): void
@@ -70,6 +76,8 @@ export interface MaasToolModule {
   goToMixedTravelBicycleNav(step: NativeRecord): void
   goToShare(share: { index: number; item: NativeRecord }): void
   playVideo(item: NativeRecord): void
+  /** Shown only while the rider allows the app's notifications. */
+  showNotification(notification: LocalNotification): void
 }
 
 export const ZEMBA_MAP_MODULE = 'Maas-ZembaMapModule'

@@ -11,6 +11,7 @@ import {
 import type { DeviceState } from './device'
 import type { HostApi } from './hostApi'
 import { createMaasToolModule } from './maasToolModule'
+import { createNotificationQueue, type NotificationQueue } from './notifications'
 import type { ScreenStack } from './screens'
 import { createZembaMapModule, type MapModuleControl, type NativeDeps } from './zembaMapModule'
 
@@ -18,6 +19,8 @@ export interface BrowserNative {
   modules: NativeModules
   device: DeviceState
   screens: ScreenStack
+  /** Local notifications, drawn by the host over the app and the native screens. */
+  notifications: NotificationQueue
   api: HostApi
   events: Bus<NativeEventMap>
   /** The phone's screen and safe area, as the app reads them. */
@@ -35,13 +38,21 @@ export function createBrowserNative(opts: BrowserNativeOptions): BrowserNative {
   const warn = opts.warn ?? ((message: string) => console.warn(message))
   const map = createZembaMapModule({ ...opts, warn })
   const { device, api } = opts
-  const tool = createMaasToolModule(opts.screens, opts.events, () => {
-    if (device.riderPhone) api.setFace(device.riderPhone, 1).catch((e) => warn(String(e)))
+  const notifications = createNotificationQueue()
+  const tool = createMaasToolModule({
+    device,
+    screens: opts.screens,
+    notifications,
+    events: opts.events,
+    onFaceEnrolled() {
+      if (device.riderPhone) api.setFace(device.riderPhone, 1).catch((e) => warn(String(e)))
+    },
   })
   return {
     modules: { [ZEMBA_MAP_MODULE]: map.module, [MAAS_TOOL_MODULE]: tool },
     device,
     screens: opts.screens,
+    notifications,
     api,
     events: opts.events,
     system: opts.system,

@@ -1,13 +1,21 @@
-// Maas-MaasToolModule in the browser: every hand-off opens a native screen of the host.
+// Maas-MaasToolModule in the browser: every hand-off opens a native screen of the host; a
+// notification is a banner the host draws over everything.
 import type { Bus } from '../../platform/bus'
 import type { MaasToolModule, NativeEventMap } from '../types'
+import type { DeviceState } from './device'
+import type { NotificationQueue } from './notifications'
 import type { FaceResult, ScreenStack } from './screens'
 
-export function createMaasToolModule(
-  screens: ScreenStack,
-  events: Bus<NativeEventMap>,
-  onFaceEnrolled: () => void = () => {},
-): MaasToolModule {
+export interface ToolDeps {
+  device: Pick<DeviceState, 'notificationsOn'>
+  screens: ScreenStack
+  notifications: NotificationQueue
+  events: Bus<NativeEventMap>
+  onFaceEnrolled(): void
+}
+
+export function createMaasToolModule(deps: ToolDeps): MaasToolModule {
+  const { screens, events } = deps
   return {
     goToUpdate: (offer) => screens.open({ kind: 'update', offer }),
     goToAppStore: () => screens.open({ kind: 'appStore' }),
@@ -21,7 +29,7 @@ export function createMaasToolModule(
           if (done) return
           done = true
           const status = result === 'success' ? 1 : 0
-          if (status === 1) onFaceEnrolled()
+          if (status === 1) deps.onFaceEnrolled()
           if (callback) callback({ status })
           else events.emit('faceCallback', { status })
         },
@@ -33,5 +41,9 @@ export function createMaasToolModule(
       screens.open({ kind: 'nav', mode: 'mixedBicycle', record }),
     goToShare: ({ index, item }) => screens.open({ kind: 'share', index, item }),
     playVideo: (item) => screens.open({ kind: 'video', item }),
+    showNotification(notification) {
+      // As on a phone: with the app's notifications turned off, nothing is shown.
+      if (deps.device.notificationsOn) deps.notifications.show(notification)
+    },
   }
 }

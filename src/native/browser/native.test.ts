@@ -130,6 +130,21 @@ describe('face enrolment', () => {
   })
 })
 
+describe('notifications', () => {
+  it.each([
+    [true, [{ id: 1, title: '车辆即将到站', body: '请前往上车点' }]],
+    [false, []],
+  ])('with notifications on=%s, over a native screen, the host draws %j', (on, drawn) => {
+    const host = createTestNative({ device: { notificationsOn: on } })
+    const tool = host.modules[MAAS_TOOL_MODULE]
+    tool.goToWalkARNav({})
+    tool.showNotification({ title: '车辆即将到站', body: '请前往上车点' })
+    expect(host.notifications.shown).toEqual(drawn)
+    expect(host.screens.top()?.kind).toBe('nav')
+    host.notifications.dispose()
+  })
+})
+
 describe('place lookup and locating', () => {
   it('answers the lookup failure as is_error with no places', async () => {
     const host = createTestNative({
