@@ -12,6 +12,7 @@ describe('notification banners of the host', () => {
   it('draw the words in the status region and go when closed', async () => {
     const queue = createNotificationQueue()
     const wrapper = mount(NotificationBanners, { props: { queue } })
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
     queue.show({ title: '车辆即将到站', body: '请前往上车点' })
     await nextTick()
 
@@ -24,7 +25,7 @@ describe('notification banners of the host', () => {
     ])
 
     await region.get('button[aria-label="关闭通知"]').trigger('click')
-    expect(region.findAll('.host-notification')).toHaveLength(0)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
     wrapper.unmount()
   })
 
