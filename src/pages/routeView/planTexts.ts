@@ -147,6 +147,15 @@ export function arrivalText(bus: RealTimeBus | undefined, now: Date): string {
   return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
 }
 
+/** The age line under arrivals: the local clock time an answer last filled them in. */
+export function liveDataUpdatedText(at: Date): string {
+  const time = [at.getHours(), at.getMinutes(), at.getSeconds()].map(pad2).join(':')
+  return `实时数据 ${time} 更新`
+}
+
+/** The age line once no answer has filled the arrivals in for too long. */
+export const LIVE_DATA_STALE_TEXT = '实时数据已过期'
+
 const CROWDED_PICTURES: Readonly<Record<1 | 2 | 3, string>> = {
   1: crowded1,
   2: crowded2,
@@ -324,13 +333,18 @@ export interface RealTimeLine {
   arrival: string
 }
 
+/** The line whose arrivals the route lines list shows for a mixed plan. */
+export function realTimeLineOf(plan: TransitPlan): StepAlternative | undefined {
+  if (!isMixedPlan(plan)) return undefined
+  return firstAlternatives(plan).find((a) => listOf(a.real_tiem_bus).length > 0)
+}
+
 /**
  * The route lines list's real-time line of a mixed plan: the first default line that has
  * arrivals, with the arrival of its first vehicle.
  */
 export function planRealTimeLine(plan: TransitPlan, now: Date): RealTimeLine | undefined {
-  if (!isMixedPlan(plan)) return undefined
-  const line = firstAlternatives(plan).find((a) => listOf(a.real_tiem_bus).length > 0)
+  const line = realTimeLineOf(plan)
   if (!line) return undefined
   return {
     name: lineName(line),

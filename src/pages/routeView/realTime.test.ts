@@ -10,6 +10,7 @@ import {
   walkingPlan,
 } from './planFixtures'
 import {
+  askedAlternatives,
   mergeVehicleInfo,
   shownArrivals,
   sortArrivals,
@@ -119,10 +120,13 @@ describe('merging an answer', () => {
     const routes = [walkBusWalkPlan(), subwayPlan()]
     return { routes, query: vehicleQueryOfRoutes(routes, '滨海市')! }
   }
+  const arrivalLines = (routes: TransitPlan[]) => [
+    routes[0].steps![1][0],
+    routes[1].steps![1][0],
+    routes[1].steps![3][0],
+  ]
   const arrivalsOf = (routes: TransitPlan[]) =>
-    [routes[0].steps![1][0], routes[1].steps![1][0], routes[1].steps![3][0]].map((a) =>
-      a.real_tiem_bus?.map((b) => b.remain_station),
-    )
+    arrivalLines(routes).map((a) => a.real_tiem_bus?.map((b) => b.remain_station))
 
   it.each([
     [
@@ -149,11 +153,22 @@ describe('merging an answer', () => {
     expect(arrivalsOf(routes)).toEqual(expected)
   })
 
-  it('tells whether anything changed', () => {
+  it('answers the lines whose arrivals it replaced, none when nothing changed', () => {
     const { routes, query } = ask()
-    expect(mergeVehicleInfo(routes, query.targets, [[], []])).toBe(false)
+    expect(mergeVehicleInfo(routes, query.targets, [[], []])).toEqual([])
     expect(arrivalsOf(routes)).toEqual([undefined, undefined, undefined])
-    expect(mergeVehicleInfo(routes, query.targets, [[], [arrival(1, 60)]])).toBe(true)
+    const merged = mergeVehicleInfo(routes, query.targets, [[], [arrival(1, 60)]])
+    expect(merged).toHaveLength(1)
+    expect(merged[0]).toBe(routes[1].steps![1][0])
+  })
+
+  it('names the lines a query asks for, in the order of its entries', () => {
+    const { routes, query } = ask()
+    const lines = askedAlternatives(routes, query.targets)
+    expect(lines).toHaveLength(3)
+    lines.forEach((line, i) => expect(line).toBe(arrivalLines(routes)[i]))
+    routes[1].steps = []
+    expect(askedAlternatives(routes, query.targets)).toEqual([routes[0].steps![1][0]])
   })
 
   it('stores into the line that was asked for, also after the rider picked another', () => {
@@ -168,7 +183,8 @@ describe('merging an answer', () => {
   it('survives a plan list that no longer has the asked-for step', () => {
     const { routes, query } = ask()
     routes[1].steps = []
-    expect(mergeVehicleInfo(routes, query.targets, [[arrival(1, 60)], [arrival(1, 60)]])).toBe(true)
+    const merged = mergeVehicleInfo(routes, query.targets, [[arrival(1, 60)], [arrival(1, 60)]])
+    expect(merged).toEqual([routes[0].steps![1][0]])
   })
 })
 

@@ -117,27 +117,45 @@ export function vehicleQueryOfPlan(
   })
 }
 
+/** The alternative an entry was taken from; none when the plans no longer hold it. */
+function alternativeAt(
+  routes: readonly TransitPlan[],
+  target: RealTimeTarget,
+): StepAlternative | undefined {
+  const step = listOf<unknown>(routes[target.plan]?.steps)[target.step]
+  const alternative = listOf<unknown>(step)[target.alternative]
+  return isRecord(alternative) ? (alternative as StepAlternative) : undefined
+}
+
+/** The alternatives a query asks arrivals for, in the order of its entries. */
+export function askedAlternatives(
+  routes: readonly TransitPlan[],
+  targets: readonly RealTimeTarget[],
+): StepAlternative[] {
+  return targets.flatMap((target): StepAlternative[] => {
+    const alternative = alternativeAt(routes, target)
+    return alternative ? [alternative] : []
+  })
+}
+
 /**
  * Stores the answer of a query in the alternatives it was asked for: a non-empty list replaces
- * their arrivals, an empty or missing one keeps the last list they received. True when anything
- * changed.
+ * their arrivals, an empty or missing one keeps the last list they received. Answers the
+ * alternatives whose arrivals it replaced; none when nothing changed.
  */
 export function mergeVehicleInfo(
   routes: readonly TransitPlan[],
   targets: readonly RealTimeTarget[],
   answer: unknown,
-): boolean {
+): StepAlternative[] {
   const lists = listOf<unknown>(answer)
-  let changed = false
-  targets.forEach((target, n) => {
+  return targets.flatMap((target, n) => {
     const arrivals = recordsOf<RealTimeBus>(lists[n])
-    const step = listOf<unknown>(routes[target.plan]?.steps)[target.step]
-    const alternative = listOf<unknown>(step)[target.alternative]
-    if (arrivals.length === 0 || !isRecord(alternative)) return
-    ;(alternative as StepAlternative).real_tiem_bus = arrivals
-    changed = true
+    const alternative = alternativeAt(routes, target)
+    if (arrivals.length === 0 || !alternative) return []
+    alternative.real_tiem_bus = arrivals
+    return [alternative]
   })
-  return changed
 }
 
 /**

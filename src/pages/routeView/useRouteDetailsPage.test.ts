@@ -335,6 +335,58 @@ describe('real-time vehicles', () => {
   })
 })
 
+describe('the age of the arrivals', () => {
+  /** The age line under the arrivals of each plan's bus, as the step views read it. */
+  const ages = (w: RouteDetailsWorld) =>
+    w.page.state.routes.map((plan) => w.page.liveData.ageOf(plan.steps![BUS_STEP][0])?.text)
+  /** Plans as the search hands them over: their bus already carries arrivals. */
+  const searchedPlans = () =>
+    [walkBusWalkPlan(), walkBusWalkPlan()].map((plan) => {
+      plan.steps![BUS_STEP][0].real_tiem_bus = [arrival(3, 600)]
+      return plan
+    })
+
+  it('shows when the last answer came, goes stale 30 s later while a poll is outstanding, and turns back', async () => {
+    const w = routeDetailsWorld()
+    w.t.platform.http.respond(Routes.vehicles, ok([[arrival(2, 300)]]))
+    w.open([walkBusWalkPlan()])
+    await settle()
+    expect(ages(w)).toEqual(['实时数据 09:00:00 更新'])
+    w.t.platform.http.respond(Routes.vehicles, ok([[arrival(1, 60)]], 25_000))
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(ages(w)).toEqual(['实时数据 09:00:00 更新'])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(ages(w)).toEqual(['实时数据已过期'])
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(ages(w)).toEqual(['实时数据 09:00:35 更新'])
+  })
+
+  it('shows no age for arrivals the search brought until this page asked for them', async () => {
+    const w = routeDetailsWorld()
+    w.t.platform.http.respond(Routes.vehicles, ok([[]]))
+    w.open(searchedPlans())
+    await vi.advanceTimersByTimeAsync(29_000)
+    expect(ages(w)).toEqual([undefined, undefined])
+    // Asked at opening and never refreshed: stale; the plan not shown was never asked about.
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(ages(w)).toEqual(['实时数据已过期', undefined])
+    w.context.bus.emit('bannerChange', { detail: { current: 1 } })
+    w.t.platform.http.respond(Routes.vehicles, ok([[arrival(1, 60)]]))
+    await vi.advanceTimersByTimeAsync(REAL_TIME_INTERVAL_MS)
+    expect(ages(w)).toEqual(['实时数据已过期', '实时数据 09:00:40 更新'])
+  })
+
+  it('shows no age for a plan without a line to ask arrivals for', async () => {
+    const plan = walkingPlan()
+    plan.plan_type = 3
+    const w = await opened([plan])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(w.t.platform.http.requestsTo(Routes.vehicles)).toHaveLength(0)
+    const lines = plan.steps!.flat()
+    expect(lines.map((line) => w.page.liveData.ageOf(line))).toEqual(lines.map(() => undefined))
+  })
+})
+
 describe('changing the line of a step', () => {
   async function pickerOpen(position: 1 | 2) {
     const w = await opened([walkBusWalkPlan()])

@@ -14,7 +14,8 @@ import { ApiPaths } from '../../../fixtures/apiPaths'
 import { checkedPage, createAccountCheck } from '../homeView/accountCheck'
 import { createHomeRequests } from '../homeView/HomeView'
 import { orderConfirmLink } from '../order/orderConfirmLink'
-import { mergeVehicleInfo, vehicleQueryOfPlan } from './realTime'
+import { createLiveDataClock } from './liveDataAge'
+import { askedAlternatives, mergeVehicleInfo, vehicleQueryOfPlan } from './realTime'
 import type { StepChoice } from './routeDetailsEvents'
 import { routeDetailsLink } from './routeDetailsLink'
 import { calculateIsCanOrder, type RouteBottomOperations } from './routeBottomView/useRouteBottom'
@@ -90,6 +91,7 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     isCanPushOrderConfirm: false,
   })
 
+  const liveData = createLiveDataClock(page.scope, () => platform.timers.now())
   let shown = false
   let realTimeInFlight = false
 
@@ -147,13 +149,15 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     const query = vehicleQueryOfPlan(state.routes, asked, state.startPoiInfo.poi_city)
     if (!query) return
     realTimeInFlight = true
+    liveData.asked(askedAlternatives(state.routes, query.targets))
     api.postRequestNet(
       ApiPaths.vehicleInfo,
       { ...query.body },
       (answer) => {
         // Merged into the plan it was asked for, which may no longer be the one shown.
-        const changed = mergeVehicleInfo(state.routes, query.targets, answer)
-        if (changed && asked === state.currIndex) refreshStepView()
+        const merged = mergeVehicleInfo(state.routes, query.targets, answer)
+        liveData.merged(merged)
+        if (merged.length > 0 && asked === state.currIndex) refreshStepView()
       },
       () => (realTimeInFlight = false),
     )
@@ -234,6 +238,7 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
   return {
     state,
     views,
+    liveData,
     back: () => page.navigateBack(),
     /** The locate-me button. */
     userLocationDidClick: () => views.mapView.call('setMapViewCenterCoordinate'),

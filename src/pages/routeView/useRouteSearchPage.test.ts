@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { leakProbe } from '../../testing/leaks'
 import { routeDetailsLink } from './routeDetailsLink'
 import { arrival, walkBusWalkPlan, walkingPlan } from './planFixtures'
-import { kechuang, ok, Routes, routeSearchWorld } from './routeSearchTestKit'
+import { realTimeLineOf } from './planTexts'
+import { kechuang, ok, Routes, routeSearchWorld, type RouteSearchWorld } from './routeSearchTestKit'
+import type { FakeAnswer } from '../../platform/fake'
 import type { PoiInfo } from '../../native/types'
 
 const park: PoiInfo = {
@@ -35,9 +37,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /** Opens from the destination box, picks 软件园北门 and answers the search with `plans`. */
-async function searched(plans: unknown[], opts: Parameters<typeof routeSearchWorld>[0] = {}) {
+async function searched(
+  plans: unknown[],
+  opts: Parameters<typeof routeSearchWorld>[0] = {},
+  vehicles?: FakeAnswer,
+) {
   const w = routeSearchWorld(opts)
   w.t.platform.http.respond(Routes.transit, ok({ routes: plans }))
+  if (vehicles) w.t.platform.http.respond(Routes.vehicles, vehicles)
   w.open()
   await settle()
   w.bar.focused('end')
@@ -205,6 +212,44 @@ describe('choosing a place and searching', () => {
       startTime: '2026-12-23 09:00:00',
     })
     expect(query.routes).toHaveLength(2)
+  })
+})
+
+describe('the age of the arrivals', () => {
+  /** The age line of each card, as the lines list reads it from the page. */
+  const ages = (w: RouteSearchWorld) =>
+    w.page.state.routes.map((plan) => w.page.liveData.ageOf(realTimeLineOf(plan))?.text)
+  const untilAfterAnswer = (answeredBy: number, ms: number) =>
+    vi.advanceTimersByTimeAsync(answeredBy + ms - Date.now())
+
+  it('shows when the last answer came, goes stale 30 s later while polls fail, and turns back', async () => {
+    const w = await searched([walkBusWalkPlan(), walkingPlan()], {}, ok([[arrival(2, 300)]]))
+    const answeredBy = Date.now()
+    expect(ages(w)).toEqual(['实时数据 09:00:00 更新', undefined])
+    w.t.platform.http.respond(Routes.vehicles, { status: 500 })
+    await untilAfterAnswer(answeredBy, 29_900)
+    expect(w.t.platform.http.requestsTo(Routes.vehicles)).toHaveLength(3)
+    expect(ages(w)).toEqual(['实时数据 09:00:00 更新', undefined])
+    await untilAfterAnswer(answeredBy, 30_000)
+    expect(ages(w)).toEqual(['实时数据已过期', undefined])
+    w.t.platform.http.respond(Routes.vehicles, ok([[arrival(1, 60)]]))
+    await untilAfterAnswer(answeredBy, 40_000)
+    expect(ages(w)).toEqual(['实时数据 09:00:40 更新', undefined])
+  })
+
+  it('leaves no timer of the age behind when it closes while a line shows', async () => {
+    const w = routeSearchWorld()
+    const probe = leakProbe(w.t)
+    w.t.platform.http.respond(Routes.transit, ok({ routes: [walkBusWalkPlan()] }))
+    w.t.platform.http.respond(Routes.vehicles, ok([[arrival(2, 300)]]))
+    const page = w.open()
+    await settle()
+    w.bar.focused('end')
+    w.page.poiListDidClick(park)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(ages(w)).toEqual(['实时数据 09:00:10 更新'])
+    w.t.platform.router.reLaunch('/pages/homeView/homeView')
+    await probe.expectNothingLeft(page)
   })
 })
 

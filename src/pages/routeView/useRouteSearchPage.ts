@@ -12,7 +12,8 @@ import { routeDetailsLink } from './routeDetailsLink'
 import type { HistoryPoiInfo } from './routeSearchEvents'
 import { routeSearchLink } from './routeSearchLink'
 import { createRouteSearchRequests } from './routeSearchRequests'
-import { mergeVehicleInfo, vehicleQueryOfRoutes } from './realTime'
+import { createLiveDataClock } from './liveDataAge'
+import { askedAlternatives, mergeVehicleInfo, vehicleQueryOfRoutes } from './realTime'
 import type { TransitPlan } from './transitPlan'
 import type { TopSearchOperations } from './topSearchView/useTopSearch'
 
@@ -117,6 +118,8 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     startTime: '',
   })
 
+  const liveData = createLiveDataClock(page.scope, () => timers.now())
+
   const now = () => new Date(timers.now())
   const nowText = () => dateFormat('YYYY-MM-DD hh:mm:ss', now())
 
@@ -169,16 +172,19 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     if (!query) return
     const poll = ++latestPoll
     latestPollOutstanding = true
+    liveData.asked(askedAlternatives(asked, query.targets))
     requests.vehicleInfo(
       query.body,
       (answer) => {
         // A later search has replaced the plans this answer was asked for.
         if (state.routes !== asked) return
-        if (!mergeVehicleInfo(asked, query.targets, answer)) return
+        const merged = mergeVehicleInfo(asked, query.targets, answer)
+        if (merged.length === 0) return
+        liveData.merged(merged)
         // The plans changed in place; a new list tells the views to draw them again.
-        const merged = [...asked]
-        state.routes = merged
-        views.routeLinesRef.call('upData', merged)
+        const redrawn = [...asked]
+        state.routes = redrawn
+        views.routeLinesRef.call('upData', redrawn)
       },
       () => {
         if (poll === latestPoll) latestPollOutstanding = false
@@ -291,6 +297,7 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
   return {
     state,
     views,
+    liveData,
     /** A row of the place list: remember the place, then hand it to the bar. */
     poiListDidClick(place: PoiInfo): void {
       addToHistory(historyOfPlace(place), () => readHistory(() => {}))

@@ -10,6 +10,9 @@ import {
   walkBusWalkPlan,
   walkingPlan,
 } from '../planFixtures'
+import { globalTimers } from '../../../platform/fake'
+import { createScope } from '../../../platform/scope'
+import { createLiveDataClock, type LiveDataClock } from '../liveDataAge'
 import { chooseAlternative, type TransitPlan } from '../transitPlan'
 import { END_PLACE, START_PLACE, railTransferPlan } from '../stepRows/stepRowsTestKit'
 import { TAP_GUARD_MS } from '../stepRows/useStepRows'
@@ -24,10 +27,21 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mountList(plan: TransitPlan, startIsMyLocation = '1', bottomInset = 34) {
+function mountList(
+  plan: TransitPlan,
+  startIsMyLocation = '1',
+  bottomInset = 34,
+  liveData?: LiveDataClock,
+) {
   const m = mountInPage(
     RouteListView,
-    { currItem: plan, startIsMyLocation, startPoiInfo: START_PLACE, endPoiInfo: END_PLACE },
+    {
+      currItem: plan,
+      startIsMyLocation,
+      startPoiInfo: START_PLACE,
+      endPoiInfo: END_PLACE,
+      liveData,
+    },
     {
       loggedIn: true,
       system: { safeAreaInsets: { top: 44, right: 0, bottom: bottomInset, left: 0 } },
@@ -93,6 +107,27 @@ describe('the step list', () => {
     expect(m.t.platform.stack().at(-1)?.query.url).toBe(
       'http://127.0.0.1:8787/mobile/roadDetail?route_id=A1',
     )
+  })
+
+  it('draws the age of a line’s arrivals under them, and greys them once it is stale', async () => {
+    const plan = walkBusWalkPlan()
+    const line = plan.steps![BUS_STEP][0]
+    const liveData = createLiveDataClock(createScope(globalTimers), () => Date.now())
+    const m = mountList(plan, '1', 34, liveData)
+    liveData.asked([line])
+    line.real_tiem_bus = [arrival(1, 120), arrival(1, 300)]
+    liveData.merged([line])
+    m.ops.setData({ currItem: plan, startIsMyLocation: '1' })
+    await m.redrawn()
+    const block = m.wrapper.find('button.arrivals')
+    expect(block.text()).toBe('09:02车厢情况09:05车厢情况实时数据 09:00:00 更新')
+    expect(m.wrapper.findAll('.arrival .time.stale')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(block.find('.liveDataAge').text()).toBe('实时数据已过期')
+    expect(m.wrapper.findAll('.arrival .time.stale').map((e) => e.text())).toEqual([
+      '09:02',
+      '09:05',
+    ])
   })
 
   it('opens and closes the stops of a line', async () => {

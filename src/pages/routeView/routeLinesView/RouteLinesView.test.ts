@@ -12,6 +12,9 @@ import {
   walkBusWalkPlan,
   walkingPlan,
 } from '../planFixtures'
+import { globalTimers } from '../../../platform/fake'
+import { createScope } from '../../../platform/scope'
+import { createLiveDataClock, type LiveDataClock } from '../liveDataAge'
 import type { TransitPlan } from '../transitPlan'
 import type { RouteLinesOperations } from '../useRouteSearchPage'
 import RouteLinesView from './RouteLinesView.vue'
@@ -28,8 +31,8 @@ afterEach(() => {
 const WALK_NOTICE = '距离较短，建议步行前往'
 const AUTONOMOUS_NOTICE = '为您推荐包含自动驾驶公交车在内的混合方案'
 
-function mountList(routes: TransitPlan[]) {
-  const m = mountInPage(RouteLinesView, { routes }, { system: { screenWidth: 360 } })
+function mountList(routes: TransitPlan[], liveData?: LiveDataClock) {
+  const m = mountInPage(RouteLinesView, { routes, liveData }, { system: { screenWidth: 360 } })
   m.heard('goRouteDetailsLineView')
   const cards = () => m.wrapper.findAll('button.card')
   const part = (card: DOMWrapper<Element>, name: string) =>
@@ -134,6 +137,28 @@ describe('the route lines list', () => {
     await m.upData([plan])
     expect(m.part(m.cards()[0], 'real-time')).toBe('自动驾驶1号线09:15')
     expect(m.cards()[0].text()).toContain('自动驾驶1号线09:15')
+  })
+
+  it('draws the age of a card’s arrivals under them, and greys them once it is stale', async () => {
+    const plan = walkBusWalkPlan()
+    const line = plan.steps![BUS_STEP][0]
+    line.real_tiem_bus = [arrival(2, 330)]
+    const liveData = createLiveDataClock(createScope(globalTimers), () => Date.now())
+    const m = mountList([plan, busOnlyPlan(), cyclingPlan()], liveData)
+    const withAge = () => m.cards().map((card) => card.find('.liveDataAge').exists())
+    // Arrivals the page has not had an answer for yet carry no age.
+    expect(withAge()).toEqual([false, false, false])
+    liveData.asked([line])
+    liveData.merged([line])
+    await m.wrapper.vm.$nextTick()
+    const [card] = m.cards()
+    expect(card.text()).toContain('自动驾驶1号线09:05实时数据 09:00:00 更新1站·2元·科技园')
+    expect(card.find('.arrival').classes()).not.toContain('stale')
+    expect(withAge()).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(card.find('.real-time').text()).toBe('自动驾驶1号线09:05')
+    expect(card.find('.liveDataAge').text()).toBe('实时数据已过期')
+    expect(card.find('.arrival').classes()).toContain('stale')
   })
 
   it('draws the plans it is handed and opens each by its place', async () => {

@@ -12,6 +12,7 @@ import {
   planLineChips,
   planRealTimeLine,
   planTimeText,
+  realTimeLineOf,
   routesNotice,
   stopsText,
   walkingDistanceText,
@@ -30,6 +31,7 @@ import {
   type TransitPlan,
   type TransitStep,
 } from '../transitPlan'
+import type { LiveDataAge, LiveDataAges } from '../liveDataAge'
 import type { RouteLinesOperations } from '../useRouteSearchPage'
 
 /** A second tap within this time would open a second page over the first. */
@@ -51,6 +53,8 @@ export interface RouteCard {
   /** The lines row of a mixed plan; the cycling chip of a cycling plan. */
   chips: RouteChip[]
   realTime?: RealTimeLine
+  /** The age line under the real-time line; none without one. */
+  age?: LiveDataAge
   stops: string
 }
 
@@ -70,7 +74,7 @@ function chipsOf(plan: TransitPlan): RouteChip[] {
   )
 }
 
-type CardBody = Omit<RouteCard, 'realTime'>
+type CardBody = Omit<RouteCard, 'realTime' | 'age'>
 
 // Only a plan's arrivals change while it is listed (merged in place by the real-time poll), so
 // the rest of its card is worked out once per plan.
@@ -93,8 +97,10 @@ function cardBodyOf(plan: TransitPlan): CardBody {
   return body
 }
 
-export function routeCardOf(plan: TransitPlan, now: Date): RouteCard {
-  return { ...cardBodyOf(plan), realTime: planRealTimeLine(plan, now) }
+export function routeCardOf(plan: TransitPlan, now: Date, liveData?: LiveDataAges): RouteCard {
+  const realTime = planRealTimeLine(plan, now)
+  const age = realTime && liveData?.ageOf(realTimeLineOf(plan))
+  return { ...cardBodyOf(plan), realTime, age }
 }
 
 export interface RouteLinesDeps {
@@ -103,13 +109,17 @@ export interface RouteLinesDeps {
   tool: Pick<MaasToolModule, 'goToWalkARNav'>
   /** Epoch ms of the platform clock. */
   now: () => number
+  /** The page's clock of live data; without one the cards show no age line. */
+  liveData?: LiveDataAges
 }
 
 export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesDeps) {
   // Plans stay the plain records the page shares with the other views; only the list is watched.
   const routes = shallowRef<readonly TransitPlan[]>(toRaw(initial))
   const now = shallowRef(new Date(deps.now()))
-  const cards = computed(() => routes.value.map((plan) => routeCardOf(plan, now.value)))
+  const cards = computed(() =>
+    routes.value.map((plan) => routeCardOf(plan, now.value, deps.liveData)),
+  )
   const notice = computed(() => routesNotice(routes.value))
 
   const operations: RouteLinesOperations = {

@@ -23,6 +23,7 @@ import {
   type WalkLinkRule,
 } from '../planTexts'
 import { ServerPages } from '../../serverPages'
+import type { LiveDataAge, LiveDataAges } from '../liveDataAge'
 import { shownArrivals } from '../realTime'
 import {
   LINE_KIND_COLOURS,
@@ -30,6 +31,7 @@ import {
   LineKinds,
   PlanType,
   VehicleType,
+  chosenLineOf,
   firstAlternative,
   getMixedTravelSelStep,
   lineDetailOf,
@@ -102,6 +104,8 @@ export interface LineCell extends CellBase {
   warningStep: TransitStep
   /** At most two; none: no arrivals block. */
   arrivals: ArrivalRow[]
+  /** The age line under the arrivals; none without arrivals. */
+  age?: LiveDataAge
   /** "查看详情" shows. */
   detailsLink: boolean
   /** "共N站"; "" for a line without stops (no row). */
@@ -131,7 +135,12 @@ function startRowOf(ends: PlanEnds): StartRow {
     : { myLocation: false, text: textOf(ends.startPoiInfo.poi_name) }
 }
 
-function lineCellOf(step: TransitStep, base: CellBase, now: Date): LineCell | BlankCell {
+function lineCellOf(
+  step: TransitStep,
+  base: CellBase,
+  now: Date,
+  liveData: LiveDataAges | undefined,
+): LineCell | BlankCell {
   const shown = getMixedTravelSelStep(step)
   const type = vehicleTypeOf(shown)
   if (type !== VehicleType.transit && type !== VehicleType.autonomousBus) {
@@ -157,6 +166,7 @@ function lineCellOf(step: TransitStep, base: CellBase, now: Date): LineCell | Bl
     otherLines: otherLinesText(step),
     warningStep: [...listOf<StepAlternative>(step)],
     arrivals,
+    age: arrivals.length > 0 ? liveData?.ageOf(chosenLineOf(step)) : undefined,
     detailsLink: autonomous && arrivals.length === 0,
     stopCount: stopCountText(shown),
     expanded: stopNames.length > 0 && detail?.is_show === true,
@@ -172,6 +182,7 @@ function cellOf(
   ends: PlanEnds,
   options: StepRowOptions,
   now: Date,
+  liveData: LiveDataAges | undefined,
 ): StepCell {
   const step = steps[index]
   const first = firstAlternative(step)
@@ -198,7 +209,7 @@ function cellOf(
       endText: cyclingEndText(steps, index, ends.endPoiInfo),
     }
   }
-  return lineCellOf(step, base, now)
+  return lineCellOf(step, base, now, liveData)
 }
 
 export function stepLayoutOf(
@@ -206,6 +217,7 @@ export function stepLayoutOf(
   ends: PlanEnds,
   options: StepRowOptions,
   now: Date,
+  liveData?: LiveDataAges,
 ): StepLayout {
   const type = numberOf(plan?.plan_type)
   if (type === PlanType.cycle) {
@@ -222,7 +234,7 @@ export function stepLayoutOf(
   return {
     type: 'mixed',
     start: startRowOf(ends),
-    cells: steps.map((_, i) => cellOf(steps, i, ends, options, now)),
+    cells: steps.map((_, i) => cellOf(steps, i, ends, options, now, liveData)),
     end: placeText(ends.endPoiInfo, END_PLACE_FALLBACK),
   }
 }

@@ -15,6 +15,7 @@ import {
   type TransitPlan,
   type TransitStep,
 } from '../transitPlan'
+import type { LiveDataAges } from '../liveDataAge'
 import { lineDetailAddress, stepLayoutOf, type StepRowOptions } from './stepCells'
 
 /** A second tap within this time would open a second page or screen over the first. */
@@ -44,6 +45,8 @@ export type StepAction =
 export interface StepRowsProps extends StepData {
   startPoiInfo?: PoiInfo
   endPoiInfo?: PoiInfo
+  /** The page's clock of live data, for the age line under the arrivals. */
+  liveData?: LiveDataAges
 }
 
 export interface StepRowsDeps {
@@ -86,7 +89,7 @@ export function useStepRows(props: StepRowsProps, options: StepRowOptions, deps:
       endPoiInfo: isRecord(props.endPoiInfo) ? props.endPoiInfo : {},
       userLocation: deps.session.getUserLocationInfo(),
     }
-    return stepLayoutOf(state.currItem, ends, options, now)
+    return stepLayoutOf(state.currItem, ends, options, now, props.liveData)
   })
 
   function redraw(): void {
