@@ -58,6 +58,8 @@ const COLOUR = {
   bus: 'rgb(36, 116, 255)', // #2474FF
   rail: 'rgb(0, 161, 77)', // #00A14D
   cycling: 'rgb(240, 155, 0)', // #F09B00
+  arrival: 'rgb(26, 127, 55)', // #1A7F37
+  stale: 'rgb(118, 118, 118)', // #767676
 }
 
 /** The backend's arrivals at every stop of a line: its next vehicle `minutes` away, 0 at the stop. */
@@ -74,25 +76,35 @@ async function arrivals(server: Backend, lines: [name: string, minutes: number][
   await server.realTime(routes)
 }
 
+/** Where a card's text holds the age line of its arrivals, whose clock time runs on. */
+const AGE = '{age}'
+const AGE_PATTERN = '实时数据 \\d{2}:\\d{2}:\\d{2} 更新'
+const AGE_LINE = new RegExp(`^${AGE_PATTERN}$`)
+const STALE_LINE = '实时数据已过期'
+// A pattern meets the drawn text as it is, one line per block: its blanks match any white space.
+const pattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s+')
+const withAnyAge = (text: string): string | RegExp =>
+  text.includes(AGE) ? new RegExp(`^${text.split(AGE).map(pattern).join(AGE_PATTERN)}$`) : text
+
 /** 科创大厦 → 软件园北门 at 09:00, with 自动驾驶1号线 at the stop and 35路 three minutes away. */
 const TO_SOFTWARE_PARK_ARRIVALS: [string, number][] = [
   ['自动驾驶1号线', 0],
   ['35路', 3],
 ]
 const TO_SOFTWARE_PARK_CARDS = [
-  '19分钟 137米 自动驾驶 骑行1.0公里 自动驾驶1号线 自动驾驶1号线 已到站 2站·2元·科技园',
-  '29分钟 1.1公里 自动驾驶 自动驾驶1号线 自动驾驶1号线 已到站 2站·2元·科技园',
-  '39分钟 1.1公里 自动驾驶 35路 自动驾驶1号线 35路 09:03 2站·4元·科技园',
-  '39分钟 1.3公里 自动驾驶 35路 自动驾驶1号线 35路 09:03 3站·4元·会展中心',
+  `19分钟 137米 自动驾驶 骑行1.0公里 自动驾驶1号线 自动驾驶1号线 已到站 ${AGE} 2站·2元·科技园`,
+  `29分钟 1.1公里 自动驾驶 自动驾驶1号线 自动驾驶1号线 已到站 ${AGE} 2站·2元·科技园`,
+  `39分钟 1.1公里 自动驾驶 35路 自动驾驶1号线 35路 09:03 ${AGE} 2站·4元·科技园`,
+  `39分钟 1.3公里 自动驾驶 35路 自动驾驶1号线 35路 09:03 ${AGE} 3站·4元·会展中心`,
   '12分钟 骑行 骑行2.9公里 自行车/电动车导航',
   '步行40分钟 2.9公里 步行',
 ]
 
 const isPath = (path: string) => (r: Request) => apiPath(r) === path
 
-/** The cards as a rider reads them, one text per card. */
+/** The cards as a rider reads them, one text per card; an age line reads any clock time. */
 const expectCards = (page: Page, texts: string[]) =>
-  expect(planCards(page)).toHaveText(texts, { useInnerText: true })
+  expect(planCards(page)).toHaveText(texts.map(withAnyAge), { useInnerText: true })
 
 /** Each chip of the card, in order, with the border colour of its line. */
 async function expectChips(card: Locator, chips: [text: string, colour: string][]): Promise<void> {
@@ -186,10 +198,47 @@ test('a destination from home lists the plans in their line colours, then the ne
   await page.clock.fastForward(POLL_MS)
   await answered([await nextPoll])
   await expectCards(page, [
-    '19分钟 137米 自动驾驶 骑行1.0公里 自动驾驶1号线 自动驾驶1号线 09:07 2站·2元·科技园',
-    '29分钟 1.1公里 自动驾驶 自动驾驶1号线 自动驾驶1号线 09:07 2站·2元·科技园',
+    `19分钟 137米 自动驾驶 骑行1.0公里 自动驾驶1号线 自动驾驶1号线 09:07 ${AGE} 2站·2元·科技园`,
+    `29分钟 1.1公里 自动驾驶 自动驾驶1号线 自动驾驶1号线 09:07 ${AGE} 2站·2元·科技园`,
     ...TO_SOFTWARE_PARK_CARDS.slice(2),
   ])
+})
+
+test('the arrivals tell when live data came in, and turn grey once no answer has come for 30 s', async ({
+  page,
+  request,
+}) => {
+  const server = backend(request)
+  await arrivals(server, TO_SOFTWARE_PARK_ARRIVALS)
+  await openHome(page, { rider: RIDERS.readyToRide.phone })
+  await openRouteSearch(page)
+  const firstPoll = page.waitForRequest(isPath(ApiPaths.vehicleInfo))
+  await nextTransit(page, () =>
+    choosePlace(page, '目的地', '软件', PLACE.softwareParkNorthGate.name),
+  )
+  await answered([await firstPoll])
+  const card = planCards(page).first()
+  const age = card.locator('.liveDataAge')
+  await expect(age).toHaveText(AGE_LINE)
+  await expect(card.locator('.arrival')).toHaveCSS('color', COLOUR.arrival)
+  await expectNoA11yViolations(page, 'the plans with the age of their arrivals')
+
+  // Every poll fails from now on; 30 s after the last answer the arrivals are out of date.
+  await server.fail({ path: ApiPaths.vehicleInfo, count: 100 })
+  await page.clock.fastForward(30_000)
+  await expect(age).toHaveText(STALE_LINE)
+  await expect(card.locator('.arrival')).toHaveText('已到站')
+  await expect(card.locator('.arrival')).toHaveCSS('color', COLOUR.stale)
+  await expect(planCards(page).nth(2).locator('.liveDataAge')).toHaveText(STALE_LINE)
+  await expectNoA11yViolations(page, 'the plans with stale arrivals')
+
+  // The next answer brings them back.
+  await server.fail({ path: ApiPaths.vehicleInfo, count: 0 })
+  const nextPoll = page.waitForRequest(isPath(ApiPaths.vehicleInfo))
+  await page.clock.fastForward(POLL_MS)
+  await answered([await nextPoll])
+  await expect(age).toHaveText(AGE_LINE)
+  await expect(card.locator('.arrival')).toHaveCSS('color', COLOUR.arrival)
 })
 
 test('a place far from every stop has no route, and no real-time request follows', async ({
@@ -229,7 +278,7 @@ const YUNCHUAN_TRIPS: CityTrip[] = [
     to: PLACE.yunchuanSouthStation,
     request: TRIPS.subwayTransferAtOneStation,
     cards: [
-      '18分钟 105米 时间短 地铁3号线 地铁2号线 地铁3号线 09:04 3站·6元·西苑',
+      `18分钟 105米 时间短 地铁3号线 地铁2号线 地铁3号线 09:04 ${AGE} 3站·6元·西苑`,
       '30分钟 骑行 骑行7.3公里 自行车/电动车导航',
     ],
     chips: [
@@ -243,7 +292,7 @@ const YUNCHUAN_TRIPS: CityTrip[] = [
     to: PLACE.fubaoCulturalCity,
     request: TRIPS.threeBusesOnOneStretch,
     cards: [
-      '18分钟 108米 时间短 31路/32路/33路 31路 已到站 1站·2元·官渡古镇',
+      `18分钟 108米 时间短 31路/32路/33路 31路 已到站 ${AGE} 1站·2元·官渡古镇`,
       '11分钟 骑行 骑行2.9公里 自行车/电动车导航',
       '步行39分钟 2.9公里 步行',
     ],
@@ -353,10 +402,10 @@ test('swapping origin and destination lists the plans of the way back; a card op
   await expect(field(page, '出发地')).toHaveValue(PLACE.softwareParkNorthGate.name)
   await expect(field(page, '目的地')).toHaveValue(MY_PLACE)
   const wayBack = [
-    '26分钟 1.1公里 自动驾驶 自动驾驶1号线 自动驾驶1号线 09:02 2站·2元·软件园北 距发车不足2分钟，请尽快前往上车点',
-    '29分钟 1.1公里 自动驾驶 自动驾驶1号线 35路 自动驾驶1号线 09:02 2站·4元·软件园北 距发车不足2分钟，请尽快前往上车点',
-    '35分钟 1.3公里 自动驾驶 自动驾驶1号线 35路 自动驾驶1号线 09:02 3站·4元·软件园北 距发车不足2分钟，请尽快前往上车点',
-    '55分钟 1.1公里 自动驾驶 自动驾驶1号线 8路/35路 自动驾驶1号线 09:02 6站·4元·软件园北',
+    `26分钟 1.1公里 自动驾驶 自动驾驶1号线 自动驾驶1号线 09:02 ${AGE} 2站·2元·软件园北 距发车不足2分钟，请尽快前往上车点`,
+    `29分钟 1.1公里 自动驾驶 自动驾驶1号线 35路 自动驾驶1号线 09:02 ${AGE} 2站·4元·软件园北 距发车不足2分钟，请尽快前往上车点`,
+    `35分钟 1.3公里 自动驾驶 自动驾驶1号线 35路 自动驾驶1号线 09:02 ${AGE} 3站·4元·软件园北 距发车不足2分钟，请尽快前往上车点`,
+    `55分钟 1.1公里 自动驾驶 自动驾驶1号线 8路/35路 自动驾驶1号线 09:02 ${AGE} 6站·4元·软件园北`,
     '12分钟 骑行 骑行2.9公里 自行车/电动车导航',
     '步行40分钟 2.9公里 步行',
   ]
