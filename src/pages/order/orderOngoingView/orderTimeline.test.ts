@@ -53,6 +53,29 @@ describe('the rows of a booked trip', () => {
     expect(orderTimelineOf(routePlanOf(order)).cells[0]).toMatchObject({ type: 'walk', text })
   })
 
+  it.each<[string, string[], string[]]>([
+    ['a list that ends with the alighting stop', ['软件园北', '滨江公园'], ['软件园北']],
+    [
+      'a list that also starts with the boarding stop',
+      ['会展中心', '软件园北', '滨江公园'],
+      ['软件园北'],
+    ],
+    ['a ride of one stop', ['滨江公园'], []],
+    ['a list without either', ['软件园北', '海滨大道'], ['软件园北', '海滨大道']],
+  ])('lists the boarding and alighting stops once, in their own rows: %s', (_, stops, listed) => {
+    const order = booked()
+    const detail = orderStepsOf(order)[LINE_1_STEP][0].vehicle_info!.detail!
+    detail.stop_info = stops.map((stop_name) => ({ stop_name }))
+    detail.is_show = true
+    expect(busCell(order, LINE_1_STEP)).toMatchObject({
+      startName: '会展中心',
+      stopCount: `共${stops.length}站`,
+      expanded: true,
+      stopNames: listed,
+      endName: '滨江公园',
+    })
+  })
+
   it('draws nothing for transit and cycling legs but their connectors', () => {
     const plan: TransitPlan = {
       origin: { poi: 'A' },
@@ -125,6 +148,12 @@ describe('the vehicle on a bus ride', () => {
       true,
       { passedHeight: 120, remainingHeight: 140, carStop: -1, carAtBoarding: false },
     ],
+    [
+      'at the alighting stop, which has its own row',
+      '滨江公园',
+      true,
+      { carStop: -1, carAtBoarding: false, carAtAlighting: true },
+    ],
   ])('%s', (_, station, expanded, drawn) => {
     expect(withCar(station, expanded)).toMatchObject({ hasCar: true, expanded, ...drawn })
   })
@@ -133,7 +162,12 @@ describe('the vehicle on a bus ride', () => {
     const order = booked()
     attachCarPosition(order, carAt(autoBus2, '体育中心', 'AV2-02'))
     expect(busCell(order, LINE_1_STEP).hasCar).toBe(false)
-    expect(busCell(order, LINE_2_STEP)).toMatchObject({ hasCar: true, carStop: 0 })
+    // 体育中心 is the ride's one stop and its alighting stop: the vehicle takes the end's point.
+    expect(busCell(order, LINE_2_STEP)).toMatchObject({
+      hasCar: true,
+      carStop: -1,
+      carAtAlighting: true,
+    })
   })
 })
 

@@ -58,6 +58,8 @@ export interface OrderBusCell extends CellBase {
   carStop: number
   /** The vehicle icon takes the boarding point. */
   carAtBoarding: boolean
+  /** The vehicle icon takes the alighting point: the vehicle is there. */
+  carAtAlighting: boolean
 }
 
 export interface OrderBlankCell extends CellBase {
@@ -72,12 +74,25 @@ export interface OrderTimeline {
   end: string
 }
 
+/**
+ * The stops listed between the boarding and the alighting rows. The server's stop list ends with
+ * the alighting stop (and another may start with the boarding stop), which have rows of their own.
+ */
+function stopsBetween(stops: string[], startName: string, endName: string): string[] {
+  const from = stops[0] === startName && startName !== '' ? 1 : 0
+  const to = stops.length > from && stops.at(-1) === endName && endName !== '' ? -1 : undefined
+  return stops.slice(from, to)
+}
+
 function busCellOf(step: TransitStep, base: CellBase): OrderBusCell {
   const shown = getMixedTravelSelStep(step)
   const detail = lineDetailOf(shown)
   const progress = carProgress(step)
-  const stopNames = stopNamesOf(shown)
-  const expanded = stopNames.length > 0 && detail?.is_show === true
+  const startName = textOf(detail?.start_info?.start_name)
+  const endName = textOf(detail?.end_info?.end_name)
+  const allStops = stopNamesOf(shown)
+  const stopNames = stopsBetween(allStops, startName, endName)
+  const expanded = allStops.length > 0 && detail?.is_show === true
   const hasCar = progress.car !== undefined
   const heights = !hasCar
     ? [0, 0]
@@ -90,19 +105,20 @@ function busCellOf(step: TransitStep, base: CellBase): OrderBusCell {
   return {
     ...base,
     type: 'bus',
-    startName: textOf(detail?.start_info?.start_name),
+    startName,
     name: textOf(detail?.name),
     otherLines: otherLinesText(step, ORDER_LINE_TYPES),
     stopCount: stopCountText(shown),
     expanded,
     stopNames,
     times: timesText(shown),
-    endName: textOf(detail?.end_info?.end_name),
+    endName,
     hasCar,
     passedHeight: heights[0],
     remainingHeight: heights[1],
     carStop: hasCar && progress.station !== '' ? stopNames.indexOf(progress.station) : -1,
     carAtBoarding: progress.atBoarding,
+    carAtAlighting: hasCar && progress.station !== '' && progress.station === endName,
   }
 }
 
