@@ -225,6 +225,18 @@ describe('order web pages', () => {
     expect(res.body).toContain('待出行')
   })
 
+  it('shows each row\u2019s departure with the amount beside it, and the state it is in now', async () => {
+    await refund(await book())
+    await book()
+    const list = await openWebPage(s, `/mobile/orderList?token=${token}`)
+    const rows = list.buttons().map((text) => text?.replace(/\s+/g, ' ').trim())
+    list.close()
+    expect(rows).toEqual([
+      '自动驾驶1号线待出行 客运码头 → 软件园北 2026-12-23 09:13¥2.00',
+      '自动驾驶1号线已退款 客运码头 → 软件园北 2026-12-23 09:13¥2.00',
+    ])
+  })
+
   it('shows the departure on the confirmation page and escapes what the address brings', async () => {
     const routes = (
       await s.call('POST', '/operation/api/app/v2/transit', {

@@ -126,7 +126,8 @@ if (btn) btn.addEventListener('click', async () => {
         const first = taskStops(o.tasks[0])
         return `<button class="item" data-order="${esc(o.order_no)}" data-status="${orderStatus(o, now)}">
 <span class="row"><strong>${esc(first.line.name)}</strong><span>${esc(statusText(o, now))}</span></span>
-<span class="muted line">${esc(first.board.name)} → ${esc(first.alight.name)} · ${esc(formatLocal(first.departure).slice(0, 16))}</span>
+<span class="muted line">${esc(first.board.name)} → ${esc(first.alight.name)}</span>
+<span class="row muted"><span>${esc(formatLocal(first.departure).slice(0, 16))}</span><span>${esc(yuan(o.price))}</span></span>
 </button>`
       })
       .join('')
