@@ -94,12 +94,13 @@ describe('order details drawn', () => {
     expect(w.find('.orderBottomQrCodeView').text()).toBe('乘车码')
     expect(t.native.names('order')).toEqual(['viewWillAppear', 'setMapViewRouteLine'])
     await click('共4站')
+    // The alighting stop ends the ride in its own row, not also in the list.
     expect(panel.findAll('.stopNames li').map((li) => li.text())).toEqual([
       '软件园北',
       '海滨大道',
       '客运码头',
-      '滨江公园',
     ])
+    expect(panel.text().split('滨江公园')).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(panel.find('.stopNames li.here').text()).toBe('海滨大道')
   })
@@ -137,6 +138,30 @@ describe('order details drawn', () => {
       '本次行程已退款\n退款金额将在1-3个工作日退回原账户',
     )
     expect(has('取消预约')).toBe(false)
+  })
+
+  it('in the last minute before departure says so, with one button that sends nothing', async () => {
+    const { w, t, click, serve, refunds } = await drawOrder(orders.bookedOnTwoLines())
+    serve({
+      ...orders.bookedOnTwoLines(),
+      can_refund: false,
+      cur_refundable_amount: 0,
+      refund_remain_time: 0,
+    })
+    await click('取消预约')
+    const dialog = () => w.find('[role="dialog"]')
+    expect(dialog().find('.title').text()).toBe('距发车不足1分钟，无法取消')
+    expect(dialog().text()).not.toContain('未发出的班次支持退款')
+    expect(
+      dialog()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['知道了'])
+    expect(document.activeElement?.textContent?.trim()).toBe('知道了')
+    await click('知道了')
+    expect(dialog().exists()).toBe(false)
+    expect(refunds()).toEqual([])
+    expect(t.platform.http.requestsTo(Routes.orderInfo)).toHaveLength(2)
   })
 
   it('explains a booking not ridden and closes the explanation with "好的"', async () => {

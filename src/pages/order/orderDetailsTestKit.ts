@@ -30,7 +30,7 @@ export interface SentRequest {
   body: unknown
 }
 
-/** What a view was handed: "panel 2", "status 8", "cancel 2" (the record's state code). */
+/** What a view was handed: "panel 2", "status 8", "cancel 2", "fresh 2" (the record's state code). */
 export type ViewCall = string
 
 export interface OrderDetailsWorld {
@@ -47,8 +47,16 @@ export interface OrderDetailsWorld {
   readonly context: PageContext
   /** Records handed to the views, in order. */
   readonly viewCalls: ViewCall[]
-  /** The last record the drag panel, the status view and the cancel confirmation were given. */
-  readonly handed: { panel?: OrderInfo; status?: OrderInfo; cancel?: OrderInfo }
+  /**
+   * The last record the drag panel, the status view and the cancel confirmation were given; `fresh`
+   * what the confirmation got from its own request ("none": it failed).
+   */
+  readonly handed: {
+    panel?: OrderInfo
+    status?: OrderInfo
+    cancel?: OrderInfo
+    fresh?: OrderInfo | 'none'
+  }
   readonly sent: SentRequest[]
   sentTo(route: keyof typeof Routes): SentRequest[]
   /** The car ids of the position requests, in order. */
@@ -87,10 +95,14 @@ export function orderDetailsWorld(opts: TestServicesOptions = {}): OrderDetailsW
   let context: PageContext | undefined
   const viewCalls: ViewCall[] = []
   const handed: OrderDetailsWorld['handed'] = {}
-  const recorder = (name: keyof typeof handed) => ({
+  const recorder = (name: 'panel' | 'status' | 'cancel') => ({
     setOrderInfo(order: OrderInfo) {
       handed[name] = order
       viewCalls.push(`${name} ${String(order.status)}`)
+    },
+    setFreshOrderInfo(order?: OrderInfo) {
+      handed.fresh = order ?? 'none'
+      viewCalls.push(`fresh ${order ? String(order.status) : 'none'}`)
     },
   })
 

@@ -112,10 +112,15 @@ export interface OrderInfo {
   have_read?: boolean
   user_route_plan_id?: string
   user_route_plan?: StoredPlan
-  /** Only the look of the cancel button follows it; the server decides on a cancellation. */
+  /**
+   * The look of the cancel button follows it, and with `refund_remain_time` the cancel
+   * confirmation's last minute; the server decides on a cancellation.
+   */
   can_refund?: boolean
   /** Fen refundable now, for departures not yet gone. */
   cur_refundable_amount?: number
+  /** Seconds of the server's trip clock a refund is still taken; 0 when `can_refund` is false. */
+  refund_remain_time?: number
   [key: string]: unknown
 }
 

@@ -15,8 +15,15 @@ export interface OrderRequestDeps {
 }
 
 export interface OrderRequests {
-  /** The order; an answer that holds no record is not an order and is dropped. */
-  requestOrderInfo(orderNo: string, completion: (order: OrderInfo) => void): void
+  /**
+   * The order; an answer that holds no record is not an order and is dropped. `settled` runs
+   * after any outcome.
+   */
+  requestOrderInfo(
+    orderNo: string,
+    completion: (order: OrderInfo) => void,
+    settled?: () => void,
+  ): void
   /** Where the car of a task is; an answer without a record reads as {}. */
   requestTaskCarPosition(
     taskId: number,
@@ -32,11 +39,16 @@ export interface OrderRequests {
 
 export function createOrderRequests({ api, ui }: OrderRequestDeps): OrderRequests {
   return {
-    requestOrderInfo(orderNo, completion) {
-      api.getRequestNet(ApiPaths.orderInfo, { order_no: orderNo }, (data) => {
-        ui.hideLoading()
-        if (isRecord(data)) completion(data)
-      })
+    requestOrderInfo(orderNo, completion, settled) {
+      api.getRequestNet(
+        ApiPaths.orderInfo,
+        { order_no: orderNo },
+        (data) => {
+          ui.hideLoading()
+          if (isRecord(data)) completion(data)
+        },
+        settled,
+      )
     },
     requestTaskCarPosition(taskId, carId, completion) {
       api.getRequestNet(ApiPaths.carPosition, { task_info_id: taskId, car_id: carId }, (data) => {

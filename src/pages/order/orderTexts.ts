@@ -69,6 +69,9 @@ export function refundableText(order: OrderInfo): string {
   return yuan ? `未发出的班次支持退款：${yuan}元` : ''
 }
 
+/** The cancel confirmation in the last minute before departure, with its one button. */
+export const RefundClosedTexts = { title: '距发车不足1分钟，无法取消', close: '知道了' } as const
+
 /** The cancel button looks active only while the server says the order can be refunded. */
 export function canRefund(order: OrderInfo): boolean {
   return order.can_refund === true

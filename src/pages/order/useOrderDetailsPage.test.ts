@@ -307,15 +307,57 @@ describe('the drag panel', () => {
 })
 
 describe('cancelling', () => {
+  /** The confirmation open, with the page's record and then the server's own answer. */
   async function confirming() {
     const w = await opened()
     w.context.bus.emit('showCancelView')
     expect(w.page.state.isShowCancelView).toBe(true)
     await settle()
     expect(w.handed.cancel).toBe(w.page.state.orderInfo)
+    expect(w.viewCalls.slice(-2).sort()).toEqual(['cancel 2', 'fresh 2'])
+    expect(w.sentTo('orderInfo')).toHaveLength(2)
     w.serve(orders.refunded())
     return w
   }
+
+  it('asks the server for the order as the confirmation opens, for the confirmation alone', async () => {
+    const w = await opened()
+    const fresh = { ...orders.bookedOnTwoLines(), cur_refundable_amount: 200 }
+    w.serve(fresh)
+    const loading = w.t.platform.ui.loading.shown.length
+    w.context.bus.emit('showCancelView')
+    await settle()
+    expect(w.handed.fresh).toEqual(fresh)
+    // The page goes on with its own record until its next poll; no loading indicator over the dialog.
+    expect(w.page.state.orderInfo.cur_refundable_amount).toBe(400)
+    expect(w.viewCalls.filter((c) => c.startsWith('panel'))).toEqual(['panel 2'])
+    expect(w.t.platform.ui.loading.shown).toHaveLength(loading)
+  })
+
+  it('tells the confirmation when its request failed, so that it goes by the page\u2019s record', async () => {
+    const w = await opened()
+    w.t.platform.http.respond(Routes.orderInfo, { data: { code: 1, msg: '网络繁忙' } })
+    w.context.bus.emit('showCancelView')
+    await settle()
+    expect(w.handed.fresh).toBe('none')
+    expect(w.handed.cancel).toBe(w.page.state.orderInfo)
+  })
+
+  it('hands an answer only to the opening that asked for it, while it is open', async () => {
+    const w = await opened()
+    w.serve(() => ok({ ...orders.bookedOnTwoLines(), cur_refundable_amount: 100 }, 3000))
+    w.context.bus.emit('showCancelView')
+    w.context.bus.emit('closeCancelView', 1)
+    await wait(3000)
+    expect(w.handed.fresh).toBeUndefined()
+    w.context.bus.emit('showCancelView')
+    w.serve(() => ok({ ...orders.bookedOnTwoLines(), cur_refundable_amount: 300 }, 1000))
+    w.context.bus.emit('closeCancelView', 1)
+    w.context.bus.emit('showCancelView')
+    await wait(3000)
+    expect(w.viewCalls.filter((c) => c.startsWith('fresh'))).toEqual(['fresh 2'])
+    expect((w.handed.fresh as OrderInfo).cur_refundable_amount).toBe(300)
+  })
 
   it('"立即取消" sends one refund, then one reload that shows the refund', async () => {
     const w = await confirming()
@@ -324,7 +366,7 @@ describe('cancelling', () => {
     await settle()
     expect(w.page.state.isShowCancelView).toBe(false)
     expect(w.sentTo('refund').map((r) => r.body)).toEqual([{ order_id: ORDER_NO }])
-    expect(w.sentTo('orderInfo')).toHaveLength(2)
+    expect(w.sentTo('orderInfo')).toHaveLength(3)
     expect(w.t.platform.ui.loading.shown.slice(loadingBefore)).toEqual([LOADING_TEXT, LOADING_TEXT])
     expect(w.viewCalls.at(-1)).toBe('status 8')
     expect(w.page.state.isShowOrderBottomQrCodeView).toBe(false)
@@ -338,7 +380,7 @@ describe('cancelling', () => {
     await settle()
     expect(w.page.state.isShowCancelView).toBe(false)
     expect(w.sentTo('refund')).toEqual([])
-    expect(w.sentTo('orderInfo')).toHaveLength(1)
+    expect(w.sentTo('orderInfo')).toHaveLength(2)
   })
 
   it('ignores a second cancel while the refund is on its way, and takes one after it', async () => {
@@ -361,7 +403,7 @@ describe('cancelling', () => {
     w.context.bus.emit('closeCancelView', 0)
     await settle()
     expect(w.t.platform.ui.toasts).toEqual(['距发车不足1分钟，无法取消'])
-    expect(w.sentTo('orderInfo')).toHaveLength(1)
+    expect(w.sentTo('orderInfo')).toHaveLength(2)
     expect(w.page.state.orderType).toBe(2)
     expect(w.t.platform.ui.loading.visible).toBe(false)
   })
@@ -382,7 +424,7 @@ describe('cancelling', () => {
       const before = w.viewCalls.length
       w.context.bus.emit('closeCancelView', 0)
       await wait(8000)
-      expect(w.sentTo('orderInfo')).toHaveLength(3)
+      expect(w.sentTo('orderInfo')).toHaveLength(4)
       expect(w.page.state.orderType).toBe(8)
       expect(w.viewCalls.slice(before)).toEqual(['status 8'])
     },

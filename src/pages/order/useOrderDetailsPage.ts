@@ -19,6 +19,7 @@ import { isPanelPosition, type PanelPosition } from '../../components/dragPanel/
 import { CancelChoices } from './orderDetailsEvents'
 import { orderDetailsLink } from './orderDetailsLink'
 import { isOngoingState, orderNoOf, type OrderInfo } from './orderInfo'
+import type { OrderCancelOperations } from './orderCancelView/useOrderCancel'
 import { createOrderRequests } from './orderRequests'
 import { latestOnly } from './latestOnly'
 
@@ -52,7 +53,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     /** The drag panel of an ongoing order. */
     orderDeailsLineView: createViewSlot<OrderRecordView>(page.scope),
     orderStatusView: createViewSlot<OrderRecordView>(page.scope),
-    orderCancelView: createViewSlot<OrderRecordView>(page.scope),
+    orderCancelView: createViewSlot<OrderCancelOperations>(page.scope),
   }
   // Shallow: the record stays the server's plain object, shared with the map and the views,
   // which write their own members (the vehicles, the opened stop lists) into its plan.
@@ -77,6 +78,8 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   const carTickets = new Map<string, ReturnType<typeof latestOnly>>()
   let passRunning = false
   let refundInFlight = false
+  /** Each opening of the cancel confirmation; an answer for an earlier one is dropped. */
+  let cancelViewOpenings = 0
   let rideCodeOpen = true
 
   function showRecord(order: OrderInfo): void {
@@ -143,6 +146,24 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     send(0)
   }
 
+  /** The confirmation asks the server for the order as it opens, for what a refund gives now. */
+  function checkRefund(): void {
+    const opening = ++cancelViewOpenings
+    const open = () => state.isShowCancelView && opening === cancelViewOpenings
+    let answered = false
+    requests.requestOrderInfo(
+      state.orderNo,
+      (order) => {
+        answered = true
+        if (open()) views.orderCancelView.call('setFreshOrderInfo', order)
+      },
+      // Without an answer the dialog goes by the record the page holds.
+      () => {
+        if (!answered && open()) views.orderCancelView.call('setFreshOrderInfo', undefined)
+      },
+    )
+  }
+
   function cancelOrder(): void {
     if (refundInFlight) return
     refundInFlight = true
@@ -168,6 +189,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
         () => views.orderCancelView.call('setOrderInfo', state.orderInfo),
         VIEW_DELAY_MS,
       )
+      checkRefund()
     })
     page.listen(bus, 'closeCancelView', (choice) => {
       state.isShowCancelView = false
