@@ -121,6 +121,10 @@ export interface RouteMapView extends MapViewLifecycle {
 /** <zemba-order-map>: a booked trip. */
 export interface OrderMapView extends MapViewLifecycle {
   setMapViewRouteLine(order: NativeRecord): void
+  /**
+   * Moves each vehicle of the list to its position (one position per call as a rule); an empty
+   * list takes every vehicle off the map: the page sends it once the trip is no longer ongoing.
+   */
   setMapViewCarLocaction(position: { car_position: NativeRecord[] }): void
   setMapViewPadding(padding: MapPadding): void
 }

@@ -61,7 +61,7 @@ export interface OrderDetailsWorld {
   sentTo(route: keyof typeof Routes): SentRequest[]
   /** The car ids of the position requests, in order. */
   askedCars(): string[]
-  /** The positions handed to the map, as the car ids and stations. */
+  /** The positions handed to the map, as the car ids and stations; "none" for an empty list. */
   carsOnMap(): string[]
   routeLines(): unknown[]
   paddings(): unknown[]
@@ -150,6 +150,7 @@ export function orderDetailsWorld(opts: TestServicesOptions = {}): OrderDetailsW
     carsOnMap: () =>
       t.native.argsOf('setMapViewCarLocaction', 'order').map(([arg]) => {
         const [car] = (arg as { car_position: CarPosition[] }).car_position
+        if (!car) return 'none'
         return `${car.car_id ?? ''} ${car.cur_stop_station_name ?? ''}`.trim()
       }),
     routeLines: () => t.native.argsOf('setMapViewRouteLine', 'order').map(([arg]) => arg),

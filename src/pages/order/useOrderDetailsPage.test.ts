@@ -269,6 +269,26 @@ describe('the state of the order', () => {
     expect(w.sentTo('carPosition')).toHaveLength(positions)
   })
 
+  it('takes the vehicles off the map once the trip is over, and only then', async () => {
+    const w = await opened()
+    w.place(bothCars)
+    await wait(TICK + CAR_REQUEST_SPACING_MS)
+    expect(w.carsOnMap()).toEqual(['AV1-01 海滨大道', 'AV2-02 体育中心'])
+    w.serve(orders.ended())
+    await wait(TICK)
+    await wait(3 * TICK)
+    expect(w.carsOnMap()).toEqual(['AV1-01 海滨大道', 'AV2-02 体育中心', 'none'])
+  })
+
+  it.each<[string, () => OrderInfo, unknown]>([
+    ['opened ended', orders.ended, 6],
+    ['cancelled before any vehicle came', orders.refunded, 2],
+  ])('takes nothing off a map that has no vehicle: %s', async (_, order, handOver) => {
+    const w = await opened(order(), handOver)
+    await wait(3 * TICK)
+    expect(w.carsOnMap()).toEqual([])
+  })
+
   it('swaps the panel for the status view when a poll finds the trip over', async () => {
     const w = await opened()
     w.serve(orders.ended())

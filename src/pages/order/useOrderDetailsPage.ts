@@ -77,16 +77,26 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   const orderTicket = latestOnly()
   const carTickets = new Map<string, ReturnType<typeof latestOnly>>()
   let passRunning = false
+  /** A vehicle has been handed to the map and not taken off it since. */
+  let carsOnMap = false
   let refundInFlight = false
   /** Each opening of the cancel confirmation; an answer for an earlier one is dropped. */
   let cancelViewOpenings = 0
   let rideCodeOpen = true
+
+  /** A trip no longer ongoing leaves no vehicle on the map. */
+  function takeCarsOffMap(): void {
+    if (state.isOrderOngoing || !carsOnMap) return
+    carsOnMap = false
+    views.mapView.call('setMapViewCarLocaction', { car_position: [] })
+  }
 
   function showRecord(order: OrderInfo): void {
     state.orderType = stateCode(order.status)
     state.orderInfo = order
     state.isOrderOngoing = isOngoingState(order.status)
     if (state.scrollType !== 3) state.isShowOrderBottomQrCodeView = state.isOrderOngoing
+    takeCarsOffMap()
     page.scope.setTimeout(() => {
       if (isOngoingState(order.status)) views.orderDeailsLineView.call('setOrderInfo', order)
       else views.orderStatusView.call('setOrderInfo', order)
@@ -111,6 +121,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     // The vehicles of an order no longer ongoing are not followed.
     if (!state.isOrderOngoing) return
     views.mapView.call('setMapViewCarLocaction', { car_position: [position as NativeRecord] })
+    carsOnMap = true
     if (isEmptyRecord(position)) return
     attachCarPosition(state.orderInfo, position)
     showRecord(state.orderInfo)

@@ -21,7 +21,7 @@ export function carDrawables(cars: CarMark[]): Drawable[] {
   return cars.map((c) => ({ type: 'badge', at: c.at, text: c.label, tone: 'car' }))
 }
 
-/** A vehicle serving a booked trip, labelled with its line and stop. */
+/** A vehicle serving a booked trip, labelled beside it with its line and stop. */
 export function vehicleDrawables(car: CarPlace): Drawable[] {
   const dot: Drawable = {
     type: 'dot',
@@ -30,7 +30,8 @@ export function vehicleDrawables(car: CarPlace): Drawable[] {
     fill: VEHICLE_COLOR,
     radius: 9,
   }
-  return car.label ? [dot, { type: 'badge', at: car.at, text: car.label, tone: 'vehicle' }] : [dot]
+  if (!car.label) return [dot]
+  return [dot, { type: 'badge', at: car.at, text: car.label, tone: 'vehicle', keepInView: true }]
 }
 
 export function riderDrawables(at: LngLat | null): Drawable[] {

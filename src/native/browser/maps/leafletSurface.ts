@@ -2,21 +2,28 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { LngLat } from '../device'
-import type { Drawable, MapSurface, SurfaceFactory } from './surface'
+import { labelSide, labelTransform } from './labelPlacement'
+import type { Drawable, MapSurface, Padding, SurfaceFactory } from './surface'
 
 const ll = (p: LngLat): L.LatLngTuple => [p.lat, p.lng]
 const toLngLat = (p: L.LatLng): LngLat => ({ lng: p.lng, lat: p.lat })
 
-function badge(text: string, tone: string): L.DivIcon {
+function badgeElement(text: string, tone: string): HTMLElement {
   const el = document.createElement('span')
   el.className = `zemba-badge zemba-badge--${tone}`
   el.textContent = text
-  return L.divIcon({ html: el, className: 'zemba-badge-anchor', iconSize: undefined })
+  return el
+}
+
+/** A badge that sits beside its point on the side where it stays in view. */
+interface KeptBadge {
+  marker: L.Marker
+  el: HTMLElement
 }
 
 const STREETS = 'streets'
 
-function layerOf(item: Drawable, pane: string): L.Layer {
+function layerOf(item: Drawable, pane: string, kept: KeptBadge[]): L.Layer {
   switch (item.type) {
     case 'polygon':
       return L.polygon(item.points.map(ll), {
@@ -45,12 +52,16 @@ function layerOf(item: Drawable, pane: string): L.Layer {
         interactive: false,
         pane,
       })
-    case 'badge':
-      return L.marker(ll(item.at), {
-        icon: badge(item.text, item.tone),
+    case 'badge': {
+      const el = badgeElement(item.text, item.tone)
+      const marker = L.marker(ll(item.at), {
+        icon: L.divIcon({ html: el, className: 'zemba-badge-anchor', iconSize: undefined }),
         interactive: false,
         keyboard: false,
       })
+      if (item.keepInView) kept.push({ marker, el })
+      return marker
+    }
   }
 }
 
@@ -65,6 +76,19 @@ export const createLeafletSurface: SurfaceFactory = (el, start, zoom) => {
   // Streets lie under every other shape, whenever they arrive.
   map.createPane(STREETS).style.zIndex = '350'
   const layers = new Map<string, L.LayerGroup>()
+  const keptBadges = new Map<string, KeptBadge[]>()
+  let insets: Padding = { top: 0, bottom: 0 }
+
+  function placeKeptBadges(): void {
+    const size = map.getSize()
+    const view = { left: 0, top: insets.top, right: size.x, bottom: size.y - insets.bottom }
+    for (const { marker, el } of [...keptBadges.values()].flat()) {
+      const at = map.latLngToContainerPoint(marker.getLatLng())
+      const label = { width: el.offsetWidth, height: el.offsetHeight }
+      el.style.transform = labelTransform(labelSide(at, label, view))
+    }
+  }
+  map.on('moveend zoomend resize', placeKeptBadges)
   let cameraMoving = false
   let userMoving = false
   const userMoves: ((c: LngLat) => void)[] = []
@@ -92,7 +116,14 @@ export const createLeafletSurface: SurfaceFactory = (el, start, zoom) => {
     setLayer(name, items) {
       layers.get(name)?.remove()
       const pane = name === STREETS ? STREETS : 'overlayPane'
-      layers.set(name, L.layerGroup(items.map((item) => layerOf(item, pane))).addTo(map))
+      const kept: KeptBadge[] = []
+      layers.set(name, L.layerGroup(items.map((item) => layerOf(item, pane, kept))).addTo(map))
+      keptBadges.set(name, kept)
+      if (kept.length > 0) placeKeptBadges()
+    },
+    setViewInsets(next) {
+      insets = next
+      placeKeptBadges()
     },
     fit(points, padding) {
       if (points.length === 0) return

@@ -24,15 +24,17 @@ const routePanel = panelCover(() => android, PanelLows.routeDetails)
 function recordingCanvas(height = 780) {
   const layers = new Map<string, Drawable[]>()
   const fits: Padding[] = []
+  const insets: Padding[] = []
   const centres: unknown[] = []
   const canvas: RouteCanvas = {
     setLayer: (name, items) => void layers.set(name, items),
     fit: (_points, padding) => void fits.push(padding),
+    setViewInsets: (covered) => void insets.push(covered),
     centerOn: (at) => void centres.push(at),
     resize: () => {},
     height: () => height,
   }
-  return { canvas, layers, fits, centres }
+  return { canvas, layers, fits, insets, centres }
 }
 
 const cyclingPlan = planFixture('cycling')
@@ -95,6 +97,20 @@ describe('the part of the map that the panel leaves free', () => {
     expect(fits.map((f) => f.bottom)).toEqual(bottoms)
   })
 
+  it('tells the surface what the panel covers from the start, route or not, as it moves', () => {
+    const { canvas, insets } = recordingCanvas()
+    const view = createOrderMap(
+      canvas,
+      panelCover(() => android, PanelLows.orderDetails),
+    )
+    for (const type of [1, 3] as const) view.setMapViewPadding({ type })
+    expect(insets).toEqual([
+      { top: 110, bottom: 455 },
+      { top: 110, bottom: 748 },
+      { top: 110, bottom: 170 },
+    ])
+  })
+
   it('takes a position it does not know for the middle', () => {
     const { canvas, fits } = recordingCanvas()
     const view = createRouteMap(canvas, createDevice(), routePanel)
@@ -117,6 +133,7 @@ describe('order and area maps', () => {
       at: { lng: 120.61, lat: 30.02 },
       text: 'R1',
       tone: 'vehicle',
+      keepInView: true,
     })
   })
 
@@ -140,6 +157,22 @@ describe('order and area maps', () => {
     expect(layer.filter((d) => d.type === 'badge').map((d) => d.text)).toEqual(
       expected.map((car) => car.route_name),
     )
+  })
+
+  it.each<[string, unknown, number]>([
+    ['an empty list removes every vehicle', { car_position: [] }, 0],
+    ['a position without a point leaves them', { car_position: [{ car_id: 'AV1-01' }] }, 2],
+    ['a record without the list leaves them', {}, 2],
+    ['a list that is no list leaves them', { car_position: 'none' }, 2],
+  ])('after the trip: %s', (_n, position, left) => {
+    const { canvas, layers } = recordingCanvas()
+    const view = createOrderMap(canvas, routePanel)
+    view.setMapViewCarLocaction({ car_position: [A1, A2] })
+    view.setMapViewCarLocaction(position as { car_position: [] })
+    expect((layers.get('car') ?? []).filter((d) => d.type === 'dot')).toHaveLength(left)
+    // A vehicle reported later is drawn alone.
+    view.setMapViewCarLocaction({ car_position: [A1_ON] })
+    expect((layers.get('car') ?? []).filter((d) => d.type === 'dot')).toHaveLength(left ? 2 : 1)
   })
 
   it('draws and frames the operating areas', () => {

@@ -12,6 +12,7 @@ import { areaDrawables, routeDrawables, vehicleDrawables } from './drawables'
 import {
   allPoints,
   carPlaces,
+  isNoVehicle,
   operatingAreas,
   orderRoute,
   planRoute,
@@ -24,6 +25,7 @@ import type { Drawable, Padding } from './surface'
 export interface RouteCanvas {
   setLayer(name: string, items: Drawable[]): void
   fit(points: LngLat[], padding: Padding): void
+  setViewInsets(insets: Padding): void
   centerOn(at: LngLat, zoom?: number): void
   resize(): void
   /** Height of the map on screen, px. */
@@ -48,11 +50,14 @@ function fitter(canvas: RouteCanvas, cover: PanelCover) {
   // Pages open their panel in the middle and tell the map only when it moves.
   let panel: PanelPosition = 2
   const fit = () => {
+    canvas.setViewInsets({ top: ROUTE_MAP_TOP_MARGIN, bottom: cover(panel) })
     if (!route) return
     const most = canvas.height() - ROUTE_MAP_TOP_MARGIN - LEAST_ROUTE_HEIGHT
     const bottom = Math.max(0, Math.min(cover(panel), most))
     canvas.fit(allPoints(route), { top: ROUTE_MAP_TOP_MARGIN, bottom })
   }
+  // Before any route the map already knows what the panel covers.
+  fit()
   return {
     show(shape: RouteShape) {
       route = shape
@@ -105,9 +110,13 @@ export function createOrderMap(canvas: RouteCanvas, cover: PanelCover): OrderMap
       camera.show(route)
     },
     setMapViewCarLocaction(position) {
-      const reported = carPlaces(position)
-      if (reported.length === 0) return
-      for (const { id, place } of reported) cars.set(id, place)
+      if (isNoVehicle(position)) {
+        cars.clear()
+      } else {
+        const reported = carPlaces(position)
+        if (reported.length === 0) return
+        for (const { id, place } of reported) cars.set(id, place)
+      }
       canvas.setLayer('car', [...cars.values()].flatMap(vehicleDrawables))
     },
     setMapViewPadding: camera.pad,

@@ -249,6 +249,13 @@ export function carPlaces(position: unknown): { id: string; place: CarPlace }[] 
   })
 }
 
+/** `car_position` an empty list: the trip has no vehicle to show any more. */
+export function isNoVehicle(position: unknown): boolean {
+  return (
+    isRec(position) && Array.isArray(position.car_position) && position.car_position.length === 0
+  )
+}
+
 /** Everything a shape list covers, for fitting the map to it. */
 export function allPoints(route: RouteShape): LngLat[] {
   const points = route.legs.flatMap((leg) => leg.points)

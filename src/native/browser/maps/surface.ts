@@ -6,8 +6,17 @@ export type Drawable =
   | { type: 'polygon'; points: LngLat[]; color: string; title?: string }
   | { type: 'line'; points: LngLat[]; color: string; dashed: boolean; weight: number }
   | { type: 'dot'; at: LngLat; color: string; radius: number; fill?: string; title?: string }
-  /** A text badge on the map (vehicle seats, city names, stations). */
-  | { type: 'badge'; at: LngLat; text: string; tone: 'car' | 'city' | 'station' | 'vehicle' }
+  /**
+   * A text badge on the map (vehicle seats, city names, stations); one kept in view sits beside
+   * its point, on the side where it stays inside the part of the map in view.
+   */
+  | {
+      type: 'badge'
+      at: LngLat
+      text: string
+      tone: 'car' | 'city' | 'station' | 'vehicle'
+      keepInView?: boolean
+    }
 
 export interface Padding {
   top: number
@@ -18,6 +27,8 @@ export interface MapSurface {
   /** Replaces everything drawn under one name. */
   setLayer(name: string, items: Drawable[]): void
   fit(points: LngLat[], padding: Padding): void
+  /** How much of the map's top and bottom the page covers; badges kept in view keep clear. */
+  setViewInsets(insets: Padding): void
   centerOn(at: LngLat, zoom?: number): void
   getCenter(): LngLat
   /** Moves that the rider made by dragging or zooming, not the view's own camera changes. */

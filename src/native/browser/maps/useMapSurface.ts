@@ -7,6 +7,7 @@ import type { Drawable, MapSurface, Padding } from './surface'
 export interface SurfaceHandle {
   setLayer(name: string, items: Drawable[]): void
   fit(points: LngLat[], padding: Padding): void
+  setViewInsets(insets: Padding): void
   centerOn(at: LngLat, zoom?: number): void
   center(): LngLat | null
   resize(): void
@@ -36,6 +37,7 @@ export function useMapSurface(
   let observer: ResizeObserver | undefined
   const layers = new Map<string, Drawable[]>()
   let camera: ((s: MapSurface) => void) | null = null
+  let insets: Padding | null = null
   const waiting: ((s: MapSurface) => void)[] = []
   streets?.then((items) => {
     if (!gone) handle.setLayer('streets', items)
@@ -46,6 +48,7 @@ export function useMapSurface(
     if (gone || !el.value) return
     const s = createLeafletSurface(el.value, start(), zoom)
     surface = s
+    if (insets) s.setViewInsets(insets)
     for (const [name, items] of layers) s.setLayer(name, items)
     camera?.(s)
     waiting.splice(0).forEach((fn) => fn(s))
@@ -72,6 +75,10 @@ export function useMapSurface(
       surface?.setLayer(name, items)
     },
     fit: (points, padding) => moveCamera((s) => s.fit(points, padding)),
+    setViewInsets(next) {
+      insets = next
+      surface?.setViewInsets(next)
+    },
     centerOn: (at, z) => moveCamera((s) => s.centerOn(at, z)),
     center: () => surface?.getCenter() ?? null,
     resize: () => surface?.resize(),
