@@ -4,13 +4,14 @@
 // page's own timers run under Playwright's clock, so every poll is one `fastForward`.
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
-import type { APIRequestContext, Page, Request } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
 import { ApiPaths, RIDERS, TEST_INSTANT } from '../fixtures'
 import {
   EXPIRED_LOGIN,
   apiPath,
   backend,
   nativeScreen,
+  nextFrames,
   openReturning,
   swipe,
   topPage,
@@ -56,7 +57,7 @@ async function openOrder(
   page: Page,
   orderNo: string,
   state = 2,
-  { holdTimers = true } = {},
+  { holdTimers = true, platform = 'android' as 'android' | 'ios' } = {},
 ): Promise<Request[]> {
   const requests: Request[] = []
   page.on('request', (r) => {
@@ -65,6 +66,7 @@ async function openOrder(
   if (holdTimers) await page.clock.install({ time: TEST_INSTANT })
   const dataString = JSON.stringify({ order_no: orderNo, consume_order_status: state })
   await openReturning(page, {
+    platform,
     rider: rider.phone,
     open: `/pages/order/orderDeailsLineView?dataString=${encodeURIComponent(dataString)}`,
   })
@@ -93,6 +95,17 @@ const order = (page: Page) => {
     carStop: top.locator('.stopNames li.here'),
     carOnMap: top.locator('.zemba-order-map .zemba-badge--vehicle'),
   }
+}
+
+/** The label lies wholly on the map, below the top bar and above the panel. */
+async function expectInView(page: Page, label: Locator, panel: Locator): Promise<void> {
+  const box = await label.boundingBox()
+  const covered = await panel.boundingBox()
+  const width = page.viewportSize()?.width ?? 0
+  if (!box || !covered) throw new Error('the label or the panel is not drawn')
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(width)
+  expect(box.y + box.height).toBeLessThanOrEqual(covered.y)
 }
 
 test('a booked trip is followed stop by stop until it ends and asks for a rating', async ({
@@ -124,6 +137,8 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
   await nextPoll(page)
   await expect(o.carOnMap).toContainText('客运码头')
   await expect(o.carStop).toHaveCount(0)
+  // 客运码头 lies at the route's right end: the label turns to the vehicle's left, in view.
+  await expectInView(page, o.carOnMap, o.panel)
 
   await tripAt(request, AT_SECOND_STOP)
   await nextPoll(page)
@@ -134,6 +149,7 @@ test('a booked trip is followed stop by stop until it ends and asks for a rating
   await tripAt(request, AFTER_ALIGHTING)
   await page.clock.fastForward(POLL_MS)
   await expect(o.status).toBeVisible()
+  await expect(o.carOnMap, 'the vehicle leaves the map with the trip').toHaveCount(0)
   await expect(o.status.getByRole('heading')).toHaveText('行程结束，请做出评价')
   await expect(page.getByRole('button', { name: '乘车码' })).toHaveCount(0)
   await expectNoA11yViolations(page, 'an ended order')
@@ -199,6 +215,50 @@ test('the panel moves between its three heights, and the boarding-code bar leave
   await expect(o.panel).toHaveAttribute('data-position', '2')
   await expect(bar).toBeVisible()
 })
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`the end of the timeline scrolls clear of the boarding-code bar in every position on ${platform}`, async ({
+    page,
+    request,
+  }) => {
+    const orderNo = await bookFrozen(request)
+    await openOrder(page, orderNo, 2, { holdTimers: false, platform })
+    const o = order(page)
+    const bar = page.locator('.orderBottomQrCodeView')
+    // The end circle with the destination closes the timeline.
+    const end = o.panel.locator('.orderOngoingView .rows > :last-child')
+    await o.panel.getByRole('button', { name: '共2站' }).click()
+    const drag = async (dy: number) => {
+      const box = await o.panel.boundingBox()
+      if (!box) throw new Error('the panel is not drawn')
+      const from = { x: box.x + box.width / 2, y: box.y + 60 }
+      await swipe(page, from, { x: from.x, y: from.y + dy })
+      await transitionsEnded(o.panel)
+    }
+    const expectEndInView = async (position: string, barShown: boolean) => {
+      await expect(o.panel).toHaveAttribute('data-position', position)
+      await expect(bar).toHaveCount(barShown ? 1 : 0)
+      // As far down as the panel's content goes.
+      await o.panel
+        .locator('*')
+        .evaluateAll((els) => els.forEach((el) => (el.scrollTop = el.scrollHeight)))
+      await nextFrames(page)
+      const row = await end.boundingBox()
+      const panel = await o.panel.boundingBox()
+      const covered = barShown ? await bar.boundingBox() : null
+      if (!row || !panel) throw new Error('the timeline is not drawn')
+      const floor = covered ? covered.y : panel.y + panel.height
+      expect(row.y, `position ${position}`).toBeGreaterThanOrEqual(panel.y)
+      expect(row.y + row.height, `position ${position}`).toBeLessThanOrEqual(floor)
+    }
+    await expectEndInView('2', true)
+    await drag(-120)
+    await expectEndInView('1', true)
+    await drag(120)
+    await drag(120)
+    await expectEndInView('3', false)
+  })
+}
 
 test('cancelling asks first, sends one refund on "立即取消" and shows the refund', async ({
   page,
