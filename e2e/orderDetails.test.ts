@@ -294,6 +294,29 @@ test('cancelling asks first, sends one refund on "立即取消" and shows the re
   await expect(o.status).toContainText('本次行程已退款')
 })
 
+test('in the last minute before departure the confirmation says so and sends nothing', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  const requests = await openOrder(page, orderNo)
+  const o = order(page)
+  // The bus leaves 客运码头 at 09:13; refunds close a minute before.
+  await tripAt(request, '2026-12-23 09:12:30')
+  const fresh = page.waitForResponse((r) => r.url().includes(ApiPaths.orderInfo))
+  await o.cancel.click()
+  await fresh
+  const closed = page.getByRole('dialog', { name: '距发车不足1分钟，无法取消' })
+  await expect(closed).toBeVisible()
+  await expect(closed.getByRole('button')).toHaveText(['知道了'])
+  await expect(closed).not.toContainText('未发出的班次支持退款')
+  await expectNoA11yViolations(page, 'the confirmation in the last minute')
+  await closed.getByRole('button', { name: '知道了' }).click()
+  await expect(closed).toHaveCount(0)
+  await expect(o.panel).toBeVisible()
+  expect(to(requests, ApiPaths.refundAdd)).toHaveLength(0)
+})
+
 test('a booking not ridden explains itself', async ({ page, request }) => {
   const orderNo = await bookFrozen(request)
   await setOrder(request, { order_no: orderNo, status: 7 })
