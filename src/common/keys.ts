@@ -12,6 +12,8 @@ export const StorageKeys = {
   faceStatus: 'faceStatus',
   update_version: 'update_version',
   loctionTime: 'loctionTime',
+  /** Order numbers whose rider was already told to get off. */
+  getOffReminded: 'getOffReminded',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

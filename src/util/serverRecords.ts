@@ -42,22 +42,28 @@ import type {
 
 /**
  * What a server record must carry for an app reader: every member the reader names, but those
- * the app adds itself (`Own`), with a type the reader accepts.
+ * the app adds itself (`Own`), with a type the reader accepts; members the server sends only at
+ * times (`Sometimes`) it may leave out.
  */
-type ReadBy<App, Own extends PropertyKey> = {
+type ReadBy<App, Own extends PropertyKey, Sometimes extends PropertyKey> = {
   [
     K in keyof App as string extends K
       ? never
       : number extends K
         ? never
-        : K extends Own
+        : K extends Own | Sometimes
           ? never
           : K
   ]-?: Exclude<App[K], undefined>
-}
+} & { [K in keyof App as K extends Sometimes ? K : never]?: App[K] }
 
 /** The server's record `Server` fills the app's reader `App`; it fails to compile otherwise. */
-type Fits<Server extends ReadBy<App, Own>, App, Own extends PropertyKey = never> = [Server, App]
+type Fits<
+  Server extends ReadBy<App, Own, Sometimes>,
+  App,
+  Own extends PropertyKey = never,
+  Sometimes extends PropertyKey = never,
+> = [Server, App]
 
 type Plan = ApiAnswer<'transit'>['routes'][number]
 type Alternative = Plan['steps'][number][number]
@@ -83,7 +89,12 @@ export type ServerRecordsFitTheApp = [
   Fits<Order['routes_info'][number], RouteEntry>,
   Fits<Order['passenger_list'][number], PassengerEntry>,
   Fits<Order['user_route_plan'], StoredPlan>,
-  Fits<ApiAnswer<'carPosition'>, CarPosition>,
+  Fits<
+    ApiAnswer<'carPosition'>,
+    CarPosition,
+    never,
+    'at_station' | 'start_remain_station' | 'start_remain_time' | 'end_remain_station'
+  >,
   Fits<ApiAnswer<'carPosition'>['point'], CarPoint>,
   Fits<ApiAnswer<'checkUserInfo'>, CheckUserInfo>,
   Fits<ApiAnswer<'userFace', 'GET'>, FaceStatus>,

@@ -38,6 +38,18 @@ export interface CarPosition {
   /** The station it is at or last passed. */
   cur_stop_station_name?: string
   cur_stop_station_id?: string
+  plate?: string
+  /** The run's arrival at the rider's alighting stop, "YYYY-MM-DD hh:mm:ss". */
+  end_arrive_time?: string
+  // The four below are sent only once a vehicle serves the run.
+  /** The vehicle stands at its station; false on its way to the next. */
+  at_station?: boolean
+  /** Stations from the vehicle's station to the rider's boarding stop; 0 there or beyond. */
+  start_remain_station?: number
+  /** Stations from the vehicle's station to the rider's alighting stop; 0 there or beyond. */
+  end_remain_station?: number
+  /** Seconds until the run is due at the boarding stop; 0 once due. */
+  start_remain_time?: number
   [key: string]: unknown
 }
 

@@ -9,7 +9,8 @@ import { PagePaths } from '../paths'
 import { TEST_NOW, lines } from '../routeView/planFixtures'
 import { orderDetailsLink } from './orderDetailsLink'
 import { ok, Routes } from './orderDetailsTestKit'
-import { ORDER_NO, carAt, orders } from './orderFixtures'
+import type { CarPosition } from './carPosition'
+import { ORDER_NO, carAt, carSaying, orders } from './orderFixtures'
 import type { OrderInfo } from './orderInfo'
 import OrderDetailsPageView from './orderDeailsLineView.vue'
 
@@ -20,12 +21,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /** The page drawn in a DOM with the recording order map standing in for <zemba-order-map>. */
-async function drawOrder(order: OrderInfo, state = 2) {
+async function drawOrder(
+  order: OrderInfo,
+  state = 2,
+  position: CarPosition = carAt(lines.autoBus1, '海滨大道'),
+) {
   const t = createTestServices({ loggedIn: true })
   const probe = leakProbe(t)
   let answer = order
   t.platform.http.respond(Routes.orderInfo, () => ok(answer))
-  t.platform.http.respond(Routes.carPosition, ok(carAt(lines.autoBus1, '海滨大道')))
+  t.platform.http.respond(Routes.carPosition, ok(position))
   t.platform.http.respond(Routes.refund, ok(null))
   const ZembaOrderMap = defineComponent({
     setup(_, { expose }) {
@@ -103,6 +108,25 @@ describe('order details drawn', () => {
     expect(panel.text().split('滨江公园')).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(panel.find('.stopNames li.here').text()).toBe('海滨大道')
+  })
+
+  it('shows the departure, the countdown and the get-off reminder of a trip on board', async () => {
+    const { w } = await drawOrder(
+      orders.riding(),
+      3,
+      carSaying(lines.autoBus1, '客运码头', {
+        start_remain_station: 0,
+        start_remain_time: 0,
+        end_remain_station: 1,
+        at_station: false,
+      }),
+    )
+    const progress = () => w.findAll('.orderHeaderView .progress').map((p) => p.text())
+    expect(progress()).toEqual(['09:04发车 · 滨A·Z1001'])
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(10_020)
+    expect(progress()).toEqual(['09:04发车 · 滨A·Z1001', '距下车点1站 · 预计09:22到达'])
+    expect(w.find('[role="alert"]').text()).toBe('下一站 滨江公园，请准备下车')
   })
 
   it('swaps to the status view when the trip has ended, without the bar', async () => {

@@ -23,6 +23,7 @@ export interface CarEntry {
   car_type?: string | null
   /** 1 and 2 select the header's vehicle picture. */
   car_type_id?: number
+  plate?: string
   [key: string]: unknown
 }
 

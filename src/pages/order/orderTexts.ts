@@ -187,3 +187,25 @@ export function headerChipWidth(screenWidth: number, count: number): number {
   const row = screenWidth - LINES_ROW_MARGIN
   return count > 1 ? (row - CHIP_GAP * (count - 1)) / count : row
 }
+
+/** The departure of the rider's leg and its vehicle, "09:10发车 · 滨A·Z1003"; without a plate the time alone. */
+export function departureText(time: string, plate: string): string {
+  return plate ? `${time}发车 · ${plate}` : `${time}发车`
+}
+
+/** While waiting: "车辆距上车点3站 · 约13分钟". */
+export function toBoardingText(stations: number, minutes: number): string {
+  return `车辆距上车点${stations}站 · 约${minutes}分钟`
+}
+
+export const ARRIVED_AT_BOARDING_TEXT = '车辆已到达上车点'
+
+/** On board: "距下车点2站 · 预计09:22到达". */
+export function toAlightingText(stations: number, arrival: string): string {
+  return `距下车点${stations}站 · 预计${arrival}到达`
+}
+
+/** The get-off reminder, on the order page and as a notification. */
+export function getOffReminderText(station: string): string {
+  return `下一站 ${station}，请准备下车`
+}

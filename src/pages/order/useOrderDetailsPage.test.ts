@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isProxy } from 'vue'
+import { StorageKeys } from '../../common/keys'
 import { leakProbe } from '../../testing/leaks'
 import { EXPIRED_LOGIN_TEXT, RELOGIN_DELAY_MS } from '../../util/api'
 import { PagePaths } from '../paths'
@@ -7,7 +8,15 @@ import { lines, TEST_NOW } from '../routeView/planFixtures'
 import { norWebViewLink } from '../webView/norWebViewLink'
 import type { CarPosition } from './carPosition'
 import { orderDetailsWorld, ok, Routes, type OrderDetailsWorld } from './orderDetailsTestKit'
-import { LINE_1_STEP, LINE_2_STEP, ORDER_NO, autoBus2, carAt, orders } from './orderFixtures'
+import {
+  LINE_1_STEP,
+  LINE_2_STEP,
+  ORDER_NO,
+  autoBus2,
+  carAt,
+  carSaying,
+  orders,
+} from './orderFixtures'
 import { orderStepsOf, type OrderInfo } from './orderInfo'
 import {
   CAR_REQUEST_SPACING_MS,
@@ -486,6 +495,63 @@ describe('the other panels', () => {
     expect(w.sentTo('refund').map((r) => r.body)).toEqual([{ order_id: 'TV-OTHER' }])
     expect(firstPage.state.scrollType).toBe(2)
     expect(first.bus.listenerCount()).toBeGreaterThan(0)
+  })
+})
+
+describe('the get-off reminder', () => {
+  const REMINDER = '下一站 滨江公园，请准备下车'
+  const onWay = (stationsLeft: number, atStation: boolean): CarPosition =>
+    carSaying(lines.autoBus1, '客运码头', {
+      start_remain_station: 0,
+      start_remain_time: 0,
+      end_remain_station: stationsLeft,
+      at_station: atStation,
+    })
+  /** One vehicle pass per answer of the first car; the second car answers nothing. */
+  async function follow(w: OrderDetailsWorld, answers: CarPosition[]): Promise<string[]> {
+    const banners: string[] = []
+    for (const position of answers) {
+      w.place((car) => ok(car === 'AV1-01' ? position : {}))
+      await wait(TICK)
+      await settle()
+      banners.push(w.page.state.getOffReminderText)
+    }
+    return banners
+  }
+  const stored = (w: OrderDetailsWorld) => w.t.platform.storage.getItem(StorageKeys.getOffReminded)
+
+  it('tells once per order: not again a station back, nor on the page opened again', async () => {
+    const w = await opened(orders.riding(), 3)
+    const banners = await follow(w, [onWay(2, false), onWay(1, true), onWay(1, false)])
+    expect(banners).toEqual(['', '', REMINDER])
+    expect(await follow(w, [onWay(2, false), onWay(1, false)])).toEqual([REMINDER, REMINDER])
+    expect(stored(w)).toEqual([ORDER_NO])
+
+    w.t.platform.router.reLaunch(`/${PagePaths.homeView}`)
+    w.open({ order_no: ORDER_NO, consume_order_status: 3 })
+    await settle()
+    expect(await follow(w, [onWay(1, false), onWay(1, false)])).toEqual(['', ''])
+    expect(stored(w)).toEqual([ORDER_NO])
+  })
+
+  it('takes the banner away once the rider is off, and forgets the order once it ended', async () => {
+    const w = await opened(orders.riding(), 3, {
+      storage: { [StorageKeys.getOffReminded]: ['TV-OLD'] },
+    })
+    expect(await follow(w, [onWay(1, false), onWay(0, true)])).toEqual([REMINDER, ''])
+    expect(stored(w)).toEqual(['TV-OLD', ORDER_NO])
+    w.serve(orders.ended())
+    await wait(TICK)
+    expect(stored(w)).toEqual(['TV-OLD'])
+  })
+
+  it('tells nothing once the page is closed', async () => {
+    const w = await opened(orders.riding(), 3)
+    await follow(w, [onWay(2, false)])
+    w.place(() => ok(onWay(1, false)))
+    w.t.platform.router.reLaunch(`/${PagePaths.homeView}`)
+    await wait(3 * TICK)
+    expect(stored(w)).toBe('')
   })
 })
 

@@ -16,11 +16,13 @@ import {
   type CarPosition,
 } from './carPosition'
 import { isPanelPosition, type PanelPosition } from '../../components/dragPanel/panelLayout'
+import { createReminderLog, getOffMomentOf, isGetOffPending } from './getOffReminder'
 import { CancelChoices } from './orderDetailsEvents'
 import { orderDetailsLink } from './orderDetailsLink'
 import { isOngoingState, orderNoOf, type OrderInfo } from './orderInfo'
 import type { OrderCancelOperations } from './orderCancelView/useOrderCancel'
 import { createOrderRequests } from './orderRequests'
+import { getOffReminderText } from './orderTexts'
 import { latestOnly } from './latestOnly'
 
 export const ORDER_POLL_MS = 10000
@@ -70,6 +72,8 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     isShowOrderQuestionView: false,
     mapWidth: system.windowWidth,
     mapHeight: system.windowHeight,
+    /** The get-off reminder banner; "" while none stands. */
+    getOffReminderText: '',
   })
 
   // Answers overtake each other: an order answer older than the last one handled is dropped,
@@ -83,6 +87,9 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   /** Each opening of the cancel confirmation; an answer for an earlier one is dropped. */
   let cancelViewOpenings = 0
   let rideCodeOpen = true
+  const reminded = createReminderLog(platform.storage)
+  /** The bus leg the standing reminder is for. */
+  let reminderLeg = -1
 
   /** A trip no longer ongoing leaves no vehicle on the map. */
   function takeCarsOffMap(): void {
@@ -97,6 +104,9 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     state.isOrderOngoing = isOngoingState(order.status)
     if (state.scrollType !== 3) state.isShowOrderBottomQrCodeView = state.isOrderOngoing
     takeCarsOffMap()
+    if (state.getOffReminderText && !isGetOffPending(order, reminderLeg)) {
+      state.getOffReminderText = ''
+    }
     page.scope.setTimeout(() => {
       if (isOngoingState(order.status)) views.orderDeailsLineView.call('setOrderInfo', order)
       else views.orderStatusView.call('setOrderInfo', order)
@@ -109,7 +119,20 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
 
   function receiveOrder(order: OrderInfo): void {
     keepFollowedView(state.orderInfo, order)
+    // An order that is over is never reminded again; the stored list keeps only live ones.
+    if (Number.isSafeInteger(order.status) && !isOngoingState(order.status)) {
+      reminded.drop(state.orderNo)
+    }
     showRecord(order)
+  }
+
+  /** Once per order, the moment the rider's vehicle heads for the alighting stop. */
+  function remindToGetOff(): void {
+    const moment = getOffMomentOf(state.orderInfo)
+    if (!moment || reminded.has(state.orderNo)) return
+    reminded.add(state.orderNo)
+    reminderLeg = moment.leg
+    state.getOffReminderText = getOffReminderText(moment.station)
   }
 
   function requestOrder(loading: boolean): void {
@@ -124,6 +147,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     carsOnMap = true
     if (isEmptyRecord(position)) return
     attachCarPosition(state.orderInfo, position)
+    remindToGetOff()
     showRecord(state.orderInfo)
   }
 

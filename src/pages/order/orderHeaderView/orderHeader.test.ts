@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createBus } from '../../../platform/bus'
 import type { PageEvents } from '../../../platform/types'
-import { orders } from '../orderFixtures'
+import { lines } from '../../routeView/planFixtures'
+import { attachCarPosition } from '../carPosition'
+import { carSaying, orders } from '../orderFixtures'
 import type { OrderInfo } from '../orderInfo'
 import { useOrderHeader } from './useOrderHeader'
 
@@ -89,6 +91,22 @@ describe('the order header', () => {
     expect(seen).toEqual(pictures)
     const { isShowBus, isShowRoboBus, isShowMiniBus } = view.state
     expect([isShowBus, isShowRoboBus, isShowMiniBus].filter(Boolean).length).toBeLessThanOrEqual(1)
+  })
+
+  it('follows the vehicle in the record it is handed again, and drops the lines once the trip is over', () => {
+    const { view, show } = header()
+    const order = booked()
+    show(order)
+    expect(view.state.progress).toEqual({ departure: '09:04发车 · 滨A·Z1001' })
+    // The page writes the vehicle into the same record and hands it over again.
+    attachCarPosition(
+      order,
+      carSaying(lines.autoBus1, '科技园', { start_remain_station: 2, start_remain_time: 300 }),
+    )
+    show(order)
+    expect(view.state.progress.countdown).toBe('车辆距上车点2站 · 约5分钟')
+    show({ ...order, status: 6 })
+    expect(view.state.progress).toEqual({})
   })
 
   it('shows empty texts for a record without plan or date', () => {

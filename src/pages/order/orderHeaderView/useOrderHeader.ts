@@ -17,6 +17,7 @@ import {
   vehiclePictureOf,
   type VehiclePicture,
 } from '../orderTexts'
+import { tripProgressLines, type TripProgressLines } from '../tripProgress'
 
 export interface OrderHeaderOperations {
   setOrderInfo(order: OrderInfo): void
@@ -38,6 +39,8 @@ export function useOrderHeader(deps: OrderHeaderDeps) {
     isShowBus: true,
     isShowRoboBus: false,
     isShowMiniBus: false,
+    /** Set on each record: the page re-hands the same record once a vehicle moved in it. */
+    progress: {} as TripProgressLines,
   })
 
   const picture = computed((): VehiclePicture => {
@@ -71,6 +74,7 @@ export function useOrderHeader(deps: OrderHeaderDeps) {
       state.carsInfo = carsOf(record)
       state.orderType = typeof record.status === 'number' ? record.status : 0
       state.isShowCancelView = isOngoingOrder(record)
+      state.progress = tripProgressLines(record)
       if (!state.isShowCancelView) state.isShowRightView = record.is_pay === 1
       // Cars of neither kind leave the picture as it was.
       const shown = vehiclePictureOf(record)
