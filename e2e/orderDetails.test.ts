@@ -5,7 +5,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { ApiPaths, RIDERS, TEST_INSTANT } from '../fixtures'
+import { ApiPaths, RIDERS, TEST_INSTANT, TRIPS, type TransitRequest } from '../fixtures'
 import {
   EXPIRED_LOGIN,
   apiPath,
@@ -30,18 +30,17 @@ const AT_SECOND_STOP = '2026-12-23 09:20:00'
 const AFTER_ALIGHTING = '2026-12-23 09:25:00'
 
 /** The trip clock stands still at 09:00; a journey moves it with `tripAt`. */
-async function bookFrozen(request: APIRequestContext): Promise<string> {
+async function bookFrozen(
+  request: APIRequestContext,
+  trip: TransitRequest = TRIPS.withAutonomousBus,
+): Promise<string> {
   const b = backend(request)
   await b.freezeMorning()
-  return b.bookTrip(rider.phone)
+  return b.bookTrip(rider.phone, trip)
 }
 
 async function tripAt(request: APIRequestContext, at: string): Promise<void> {
-  const res = await request.post('/__control/freeze', {
-    data: { at },
-    headers: { 'Content-Type': 'application/json' },
-  })
-  expect(res.status()).toBe(200)
+  await backend(request).freezeAt(at)
 }
 
 async function setOrder(request: APIRequestContext, change: object): Promise<void> {
@@ -352,3 +351,83 @@ test('an expired login met by a poll: one notice, the native login, home, no mor
   await nextPoll(page)
   expect(to(requests, ApiPaths.orderInfo)).toHaveLength(asked)
 })
+
+/** A booked trip followed on the trip clock: what the header says at each moment. */
+interface FollowedTrip {
+  name: string
+  trip: TransitRequest
+  departure: string
+  /** Trip clock times and the countdown line then. */
+  waiting: [string, string]
+  riding: [string, string]
+  /** The vehicle has left the station before the alighting stop. */
+  leaving: [string, string]
+  reminder: string
+  ended: string
+}
+
+const FOLLOWED: FollowedTrip[] = [
+  {
+    name: '科创大厦 → 软件园北门, boarding at the line’s first stop',
+    trip: TRIPS.fromTheFirstStop,
+    departure: '09:10发车 · 滨A·Z1003',
+    waiting: ['2026-12-23 09:08:30', '车辆已到达上车点'],
+    riding: ['2026-12-23 09:12:00', '距下车点2站 · 预计09:18到达'],
+    leaving: ['2026-12-23 09:15:30', '距下车点1站 · 预计09:18到达'],
+    reminder: '下一站 软件园北，请准备下车',
+    ended: '2026-12-23 09:20:00',
+  },
+  {
+    name: '人民广场 → 软件园北门, boarding on the line’s way',
+    trip: TRIPS.withAutonomousBus,
+    departure: '09:13发车 · 滨A·Z1002',
+    waiting: ['2026-12-23 09:00:30', '车辆距上车点3站 · 约13分钟'],
+    riding: ['2026-12-23 09:15:00', '距下车点2站 · 预计09:22到达'],
+    leaving: ['2026-12-23 09:19:30', '距下车点1站 · 预计09:22到达'],
+    reminder: '下一站 软件园北，请准备下车',
+    ended: '2026-12-23 09:25:00',
+  },
+]
+
+for (const platform of ['android', 'ios'] as const) {
+  for (const followed of FOLLOWED) {
+    test(`${followed.name}: the trip at a glance and one reminder to get off, on ${platform}`, async ({
+      page,
+      request,
+    }) => {
+      const orderNo = await bookFrozen(request, followed.trip)
+      await openOrder(page, orderNo, 2, { platform })
+      const o = order(page)
+      const progress = o.panel.locator('.orderHeaderView .progress')
+      const reminder = topPage(page).getByRole('alert')
+      await expect(progress).toHaveText([followed.departure])
+
+      for (const [at, line] of [followed.waiting, followed.riding]) {
+        await tripAt(request, at)
+        await nextPoll(page)
+        await expect(progress).toHaveText([followed.departure, line])
+      }
+      await expect(reminder).toHaveCount(0)
+      await expectNoA11yViolations(page, 'a trip on board')
+
+      await tripAt(request, followed.leaving[0])
+      await nextPoll(page)
+      await expect(progress).toHaveText([followed.departure, followed.leaving[1]])
+      await expect(reminder).toHaveText(followed.reminder)
+      await expectNoA11yViolations(page, 'the reminder to get off')
+
+      // Opened again at the same moment, the page tells nothing new.
+      await page.reload()
+      await expect(o.panel).toBeVisible()
+      await nextPoll(page)
+      await expect(progress).toHaveText([followed.departure, followed.leaving[1]])
+      await expect(reminder).toHaveCount(0)
+
+      await tripAt(request, followed.ended)
+      await page.clock.fastForward(POLL_MS)
+      await expect(o.status.getByRole('heading')).toHaveText('行程结束，请做出评价')
+      await expect(o.status.locator('.progress')).toHaveCount(0)
+      await expect(reminder).toHaveCount(0)
+    })
+  }
+}

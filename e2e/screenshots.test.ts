@@ -1,7 +1,7 @@
-// Pictures of the home screen, route search and route details for a person to look at
-// (e2e/screenshots/, not committed).
+// Pictures of the home screen, route search, route details and a followed trip for a person to
+// look at (e2e/screenshots/, not committed).
 import { expect, test } from './workerBackend'
-import { ApiPaths, PLACE, POSITIONS, RIDERS } from '../fixtures'
+import { ApiPaths, PLACE, POSITIONS, RIDERS, TEST_INSTANT, TRIPS } from '../fixtures'
 import {
   apiPath,
   atTestInstant,
@@ -177,5 +177,37 @@ for (const platform of ['android', 'ios'] as const) {
       .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
       .toBeGreaterThanOrEqual(2)
     await page.screenshot({ path: `${dir}/video-${platform}.png` })
+  })
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`a booked trip waiting, on board and reminding to get off on ${platform}`, async ({
+    page,
+    request,
+  }) => {
+    const b = backend(request)
+    await b.freezeMorning()
+    const orderNo = await b.bookTrip(RIDERS.readyToRide.phone, TRIPS.withAutonomousBus)
+    await page.clock.install({ time: TEST_INSTANT })
+    const dataString = JSON.stringify({ order_no: orderNo, consume_order_status: 2 })
+    await openReturning(page, {
+      platform,
+      rider: RIDERS.readyToRide.phone,
+      open: `/pages/order/orderDeailsLineView?dataString=${encodeURIComponent(dataString)}`,
+    })
+    const progress = topPage(page).locator('.orderHeaderView .progress')
+    const states: [string, string, string][] = [
+      ['2026-12-23 09:00:30', '车辆距上车点', 'waiting'],
+      ['2026-12-23 09:15:00', '距下车点2站', 'riding'],
+      ['2026-12-23 09:19:30', '距下车点1站', 'reminder'],
+    ]
+    for (const [at, line, name] of states) {
+      await b.freezeAt(at)
+      await page.clock.fastForward(10_000)
+      await page.clock.fastForward(1_000)
+      await expect(progress.last()).toContainText(line)
+      await page.screenshot({ path: `${dir}/order-trip-${platform}-${name}.png` })
+    }
+    await expect(topPage(page).getByRole('alert')).toHaveText('下一站 软件园北，请准备下车')
   })
 }

@@ -9,6 +9,7 @@ import {
   TEST_INSTANT_TEXT,
   TRIPS,
   type DemoPlace,
+  type TransitRequest,
 } from '../../fixtures'
 import { APP_VERSION } from './app'
 
@@ -81,10 +82,10 @@ export function backend(request: APIRequestContext) {
       const res = await request.get('/host/riders')
       return (await res.json()) as { phone: string; face: number }[]
     },
-    /** Books the first autonomous-bus plan of TRIPS.withAutonomousBus; answers the order number. */
-    async bookTrip(phone: string): Promise<string> {
+    /** Books the first autonomous-bus plan of a trip; answers the order number. */
+    async bookTrip(phone: string, trip: TransitRequest = TRIPS.withAutonomousBus): Promise<string> {
       const token = await login(phone)
-      const transit = (await call(ApiPaths.transit, token, TRIPS.withAutonomousBus)) as {
+      const transit = (await call(ApiPaths.transit, token, trip)) as {
         routes: { link_plan_id: string | null }[]
       }
       const planId = transit.routes.find((r) => r.link_plan_id)?.link_plan_id
@@ -97,6 +98,8 @@ export function backend(request: APIRequestContext) {
     unpaid: (orderNo: string) => control('order', { order_no: orderNo, paid: false }),
     /** Stops the trip clock at the test instant, where the browser's clock starts too. */
     freezeMorning: () => control('freeze', { at: TEST_INSTANT_TEXT }),
+    /** Stops the trip clock at a local time of the demo day, "YYYY-MM-DD hh:mm:ss". */
+    freezeAt: (at: string) => control('freeze', { at }),
     /** The vehicles `/transit/vehicle/info` answers from now on for every entry of each line. */
     realTime: (routes: { route_id: string; buses: RealTimeBus[] }[]) =>
       control('realtime', { routes }),
