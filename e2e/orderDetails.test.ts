@@ -12,6 +12,7 @@ import {
   backend,
   nativeScreen,
   nextFrames,
+  notifications,
   openReturning,
   swipe,
   topPage,
@@ -400,6 +401,7 @@ for (const platform of ['android', 'ios'] as const) {
       const o = order(page)
       const progress = o.panel.locator('.orderHeaderView .progress')
       const reminder = topPage(page).getByRole('alert')
+      const phoneBanners = notifications(page).locator('.host-notification')
       await expect(progress).toHaveText([followed.departure])
 
       for (const [at, line] of [followed.waiting, followed.riding]) {
@@ -414,14 +416,28 @@ for (const platform of ['android', 'ios'] as const) {
       await nextPoll(page)
       await expect(progress).toHaveText([followed.departure, followed.leaving[1]])
       await expect(reminder).toHaveText(followed.reminder)
+      await expect(phoneBanners).toHaveCount(1)
+      await expect(phoneBanners.locator('p')).toHaveText(['Tolvi', followed.reminder])
       await expectNoA11yViolations(page, 'the reminder to get off')
+
+      // The next answer finds the vehicle still on its way: the reminder stands, the phone's
+      // banner has gone after its time and no second one comes.
+      const answered = page.waitForResponse((r) => apiPath(r.request()) === ApiPaths.carPosition)
+      await nextPoll(page)
+      await answered
+      await nextFrames(page)
+      await expect(reminder).toHaveText(followed.reminder)
+      // Banners go on their own after a few seconds: count them now, without waiting.
+      expect(await phoneBanners.count(), 'a second phone banner').toBe(0)
 
       // Opened again at the same moment, the page tells nothing new.
       await page.reload()
       await expect(o.panel).toBeVisible()
       await nextPoll(page)
       await expect(progress).toHaveText([followed.departure, followed.leaving[1]])
-      await expect(reminder).toHaveCount(0)
+      await nextFrames(page)
+      expect(await reminder.count(), 'a reminder after the reload').toBe(0)
+      expect(await phoneBanners.count(), 'a phone banner after the reload').toBe(0)
 
       await tripAt(request, followed.ended)
       await page.clock.fastForward(POLL_MS)

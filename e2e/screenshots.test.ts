@@ -12,6 +12,7 @@ import {
   expectLocatedAt,
   field,
   historyRows,
+  notifications,
   nextTransit,
   openHome,
   openReturning,
@@ -195,7 +196,11 @@ for (const platform of ['android', 'ios'] as const) {
       rider: RIDERS.readyToRide.phone,
       open: `/pages/order/orderDeailsLineView?dataString=${encodeURIComponent(dataString)}`,
     })
+    // The page's polls start once it has loaded: only then does the clock move them.
+    await expect(topPage(page).getByRole('region', { name: '行程详情' })).toBeVisible()
     const progress = topPage(page).locator('.orderHeaderView .progress')
+    await expect(progress).toHaveText(['09:13发车 · 滨A·Z1002'])
+    const reminder = '下一站 软件园北，请准备下车'
     const states: [string, string, string][] = [
       ['2026-12-23 09:00:30', '车辆距上车点', 'waiting'],
       ['2026-12-23 09:15:00', '距下车点2站', 'riding'],
@@ -206,8 +211,13 @@ for (const platform of ['android', 'ios'] as const) {
       await page.clock.fastForward(10_000)
       await page.clock.fastForward(1_000)
       await expect(progress.last()).toContainText(line)
+      if (name === 'reminder') {
+        // The phone's banner goes after a few seconds; the page's own stays.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+        await expect(topPage(page).getByRole('alert')).toHaveText(reminder)
+        await expect(notifications(page)).toContainText(reminder)
+      }
       await page.screenshot({ path: `${dir}/order-trip-${platform}-${name}.png` })
     }
-    await expect(topPage(page).getByRole('alert')).toHaveText('下一站 软件园北，请准备下车')
   })
 }

@@ -519,6 +519,7 @@ describe('the get-off reminder', () => {
     return banners
   }
   const stored = (w: OrderDetailsWorld) => w.t.platform.storage.getItem(StorageKeys.getOffReminded)
+  const notified = (w: OrderDetailsWorld) => w.t.native.argsOf('showNotification')
 
   it('tells once per order: not again a station back, nor on the page opened again', async () => {
     const w = await opened(orders.riding(), 3)
@@ -526,12 +527,14 @@ describe('the get-off reminder', () => {
     expect(banners).toEqual(['', '', REMINDER])
     expect(await follow(w, [onWay(2, false), onWay(1, false)])).toEqual([REMINDER, REMINDER])
     expect(stored(w)).toEqual([ORDER_NO])
+    expect(notified(w)).toEqual([[{ body: REMINDER }]])
 
     w.t.platform.router.reLaunch(`/${PagePaths.homeView}`)
     w.open({ order_no: ORDER_NO, consume_order_status: 3 })
     await settle()
     expect(await follow(w, [onWay(1, false), onWay(1, false)])).toEqual(['', ''])
     expect(stored(w)).toEqual([ORDER_NO])
+    expect(notified(w)).toHaveLength(1)
   })
 
   it('takes the banner away once the rider is off, and forgets the order once it ended', async () => {
@@ -552,6 +555,7 @@ describe('the get-off reminder', () => {
     w.t.platform.router.reLaunch(`/${PagePaths.homeView}`)
     await wait(3 * TICK)
     expect(stored(w)).toBe('')
+    expect(notified(w)).toEqual([])
   })
 })
 

@@ -3,7 +3,7 @@
 // has ended or was cancelled it shows the status view. It also runs the cancellation.
 import './orderDetailsEvents'
 import { shallowReactive } from 'vue'
-import type { NativeRecord, OrderMapView } from '../../native/types'
+import { MAAS_TOOL_MODULE, type NativeRecord, type OrderMapView } from '../../native/types'
 import type { PageContext } from '../../platform/types'
 import { createViewSlot } from '../../platform/viewSlot'
 import type { Services } from '../../services'
@@ -132,7 +132,10 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     if (!moment || reminded.has(state.orderNo)) return
     reminded.add(state.orderNo)
     reminderLeg = moment.leg
-    state.getOffReminderText = getOffReminderText(moment.station)
+    const text = getOffReminderText(moment.station)
+    state.getOffReminderText = text
+    // The phone tells the rider too, also while this page is covered or the app is hidden.
+    services.native[MAAS_TOOL_MODULE].showNotification({ body: text })
   }
 
   function requestOrder(loading: boolean): void {
