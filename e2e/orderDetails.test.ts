@@ -444,6 +444,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(o.status.getByRole('heading')).toHaveText('行程结束，请做出评价')
       await expect(o.status.locator('.progress')).toHaveCount(0)
       await expect(reminder).toHaveCount(0)
+      await expect(o.carOnMap, 'the vehicle leaves the map with the trip').toHaveCount(0)
     })
   }
 }
