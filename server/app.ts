@@ -5,10 +5,10 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerFactory,
 } from 'fastify'
-import { BadRequest, HttpError, refusal, sendError } from './core/envelope'
+import { BadRequest, HttpError, refusal, sendError, StoreFull } from './core/envelope'
 import { routeInfoOf, type RouteInfo } from './core/route'
 import { esc, page } from './web/html'
-import { createState, type ServerState } from './core/state'
+import { createState, type Limits, type ServerState } from './core/state'
 import { registerHome } from './routes/home'
 import { registerTransit } from './routes/transit'
 import { registerOrders } from './routes/orders'
@@ -27,6 +27,10 @@ export interface ServerOptions {
   realNow?: () => number
   /** Local time of day "HH:MM" the trip clock starts at (today), instead of the wall time. */
   tripTime?: string
+  /** Folder the store keeps its data in; omitted, it lives in memory and ends with the server. */
+  data?: string
+  /** Caps and ceilings of the store other than the usual ones (tests). */
+  limits?: Partial<Limits>
   /** Origin written into full web addresses when the Host header cannot be trusted. */
   origin?: string
   /** Writes server errors (and Fastify's warnings) as JSON lines: to stdout, or to this stream. */
@@ -84,10 +88,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
   })
   const startHm = opts.tripTime === undefined ? undefined : parseHm(opts.tripTime)
   if (startHm === null) throw new Error(`trip time must be HH:MM, got "${opts.tripTime}"`)
-  const state = createState(
-    opts.realNow,
-    startHm === undefined ? undefined : (wall) => localDayStart(wall) + startHm * 1000,
-  )
+  const state = createState({
+    realNow: opts.realNow,
+    startAt: startHm === undefined ? undefined : (wall) => localDayStart(wall) + startHm * 1000,
+    data: opts.data,
+    limits: opts.limits,
+  })
+  app.addHook('onClose', async () => state.close())
   const deps = { state, origin: opts.origin ?? 'http://127.0.0.1:4173' }
 
   // An empty JSON body (DELETE and logout send none) reads as an empty record.
@@ -125,6 +132,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) return answerProblem(req, reply, error.status, error.detail)
+    if (error instanceof StoreFull) return answerProblem(req, reply, 503, error.message)
     // Fastify's own refusals (an unknown content type, a body too large) keep their status.
     const {
       statusCode: status = 500,

@@ -432,7 +432,7 @@ describe('what the server keeps from a request has a length limit', () => {
     })
     expect(res.status).toBe(400)
     expect(res.text.length).toBeLessThan(200)
-    expect(s.state.plans.size).toBe(0)
+    expect(s.state.planCount()).toBe(0)
   })
 
   it.each([

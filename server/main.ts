@@ -25,6 +25,7 @@ async function start(): Promise<void> {
     origin,
     logger: true,
     tripTime: process.env.TOLVI_TRIP_TIME || undefined,
+    data: process.env.TOLVI_DATA || `${root}.data`,
     // A second build (a parallel test run, the benchmark) may be served from elsewhere.
     distDir: dev ? undefined : process.env.TOLVI_DIST || `${root}dist`,
     serverFactory: (fastifyHandler) => {

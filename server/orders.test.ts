@@ -433,14 +433,14 @@ describe('one seat per rider and run', () => {
     const second = await bookPlan((await plansOf()).get(secondRun))
     if (heldStatus === null) {
       expect(second.code).toBe(0)
-      expect(s.state.orders).toHaveLength(2)
+      expect(s.state.orderNos()).toHaveLength(2)
     } else {
       expect(second).toEqual({
         code: 1,
         msg: '您已预约该班次',
         data: { order_no: first.data.order_no, consume_order_status: heldStatus },
       })
-      expect(s.state.orders.map((o) => o.order_no)).toEqual([first.data.order_no])
+      expect(s.state.orderNos()).toEqual([first.data.order_no])
     }
   })
 
@@ -475,7 +475,7 @@ describe('one seat per rider and run', () => {
       expect(page.buttons()).toEqual(['查看行程'])
       await page.tap('查看行程')
       expect(page.posted()).toEqual([opensOrder(held.data.order_no)])
-      expect(s.state.orders).toHaveLength(1)
+      expect(s.state.orderNos()).toHaveLength(1)
       await page.close()
     })
 
@@ -483,7 +483,7 @@ describe('one seat per rider and run', () => {
       const page = await confirmPage((await plansOf()).get('科技园 09:10'))
       await page.tap('确认')
       expect(page.alerts()).toEqual(['预约成功'])
-      expect(page.posted()).toEqual([opensOrder(s.state.orders[0].order_no)])
+      expect(page.posted()).toEqual([opensOrder(s.state.orderNos()[0])])
       await page.close()
     })
   })
@@ -499,7 +499,7 @@ describe('one seat per rider and run', () => {
     expect(a).not.toBe(b)
     const answers = await Promise.all([bookPlan(a), bookPlan(b)])
     expect(answers.map((r) => r.code).sort()).toEqual([0, 1])
-    expect(s.state.orders).toHaveLength(1)
+    expect(s.state.orderNos()).toHaveLength(1)
   })
 })
 

@@ -65,13 +65,15 @@ function register<
       checkHeaders(req.headers, hasBody)
       const input = hasBody ? readBody(req.body ?? {}, fields) : readQuery(req.query, fields)
       return inEnvelope(() =>
-        endpoint.handler({
-          rider: rider as R,
-          input,
-          state: deps.state,
-          origin: originOf(req, deps.origin),
-          req,
-        }),
+        deps.state.transaction(() =>
+          endpoint.handler({
+            rider: rider as R,
+            input,
+            state: deps.state,
+            origin: originOf(req, deps.origin),
+            req,
+          }),
+        ),
       )
     },
   })

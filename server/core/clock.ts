@@ -12,44 +12,54 @@ export interface TripClock {
   reset(): void
 }
 
+/** What the clock needs to go on where it was: trip time `anchorTrip` at wall time `anchorReal`. */
+export interface ClockSettings {
+  speed: number
+  frozen: boolean
+  anchorReal: number
+  anchorTrip: number
+}
+
+/** Where the clock keeps its settings once they are set; `null` is a clock that was never set. */
+export interface ClockKeeper {
+  load(): ClockSettings | null
+  save(settings: ClockSettings | null): void
+}
+
+const FORGETFUL: ClockKeeper = { load: () => null, save: () => undefined }
+
 /**
  * `startAt` gives the trip time the clock starts from (and returns to on reset), from the wall
- * time; by default the wall time itself.
+ * time; by default the wall time itself. A clock that was set goes on from its kept settings.
  */
 export function createTripClock(
   realNow: () => number = Date.now,
   startAt: (wall: number) => number = (wall) => wall,
+  keeper: ClockKeeper = FORGETFUL,
 ): TripClock {
-  let speed = 1
-  let frozen = false
-  let anchorReal = realNow()
-  let anchorTrip = startAt(anchorReal)
+  const start = (): ClockSettings => {
+    const wall = realNow()
+    return { speed: 1, frozen: false, anchorReal: wall, anchorTrip: startAt(wall) }
+  }
+  let s = keeper.load() ?? start()
 
-  const now = (): number => (frozen ? anchorTrip : anchorTrip + (realNow() - anchorReal) * speed)
-  const reanchor = (trip: number): void => {
-    anchorReal = realNow()
-    anchorTrip = trip
+  const now = (): number =>
+    s.frozen ? s.anchorTrip : s.anchorTrip + (realNow() - s.anchorReal) * s.speed
+  const set = (change: Partial<ClockSettings>): void => {
+    s = { ...s, anchorReal: realNow(), anchorTrip: now(), ...change }
+    keeper.save(s)
   }
 
   return {
     now: () => Math.floor(now()),
-    speed: () => speed,
-    setSpeed(next) {
-      reanchor(now())
-      speed = next
-    },
-    setTime(ms) {
-      reanchor(ms)
-    },
-    setFrozen(next) {
-      reanchor(now())
-      frozen = next
-    },
-    frozen: () => frozen,
+    speed: () => s.speed,
+    setSpeed: (speed) => set({ speed }),
+    setTime: (ms) => set({ anchorTrip: ms }),
+    setFrozen: (frozen) => set({ frozen }),
+    frozen: () => s.frozen,
     reset() {
-      speed = 1
-      frozen = false
-      reanchor(startAt(realNow()))
+      s = start()
+      keeper.save(null)
     },
   }
 }

@@ -59,10 +59,25 @@ export class BadRequest extends HttpError {
   }
 }
 
+/** The text of a refusal when the store stands at a last-guard ceiling. */
+export const BUSY = '服务繁忙，请稍后再试'
+
+/**
+ * A table of the store is at its ceiling: what would add a row is refused (the API with a
+ * refusal, other routes with 503), since making room would drop some other rider's data.
+ */
+export class StoreFull extends Error {
+  constructor(readonly table: string) {
+    super(BUSY)
+    this.name = 'StoreFull'
+  }
+}
+
 /** The refusal an error stands for: the HTTP layer's own, or what the simulation could not do. */
 export function refusalOf(e: unknown): Envelope | null {
   if (e instanceof Refusal) return refusal(e.msg, e.code)
   if (e instanceof TripError) return refusal(e.message, 1, e.data)
+  if (e instanceof StoreFull) return refusal(BUSY)
   return null
 }
 

@@ -168,14 +168,7 @@ export function registerControl(
       fields: { phone: { type: 'text' }, token: { type: 'text' } },
       handler: ({ phone, token }) => {
         if (phone === undefined && token === undefined) badField('phone', '或 token 缺失')
-        let count = 0
-        for (const [issued, entry] of state.tokens) {
-          if ((phone !== undefined && entry.phone === phone) || issued === token) {
-            entry.expired = true
-            count += 1
-          }
-        }
-        return { expired: count }
+        return { expired: state.expireTokens({ phone, token }) }
       },
     })
 
@@ -215,13 +208,14 @@ export function registerControl(
         complete: { type: 'boolean' },
       },
       handler: ({ phone, face, complete }) => {
-        const rider = state.riders.get(phone)
+        const rider = state.rider(phone)
         if (!rider) badField('phone', '没有这个骑手')
         if (face !== undefined) rider.face = face
         if (complete !== undefined) {
           rider.complete = complete
           if (!complete) rider.idNo = ''
         }
+        state.saveRider(rider)
         return { phone: rider.phone, face: rider.face, complete: rider.complete }
       },
     })
@@ -232,13 +226,14 @@ export function registerControl(
       kind: 'control',
       fields: ORDER_FIELDS,
       handler: ({ order_no, rides, paid, status, pay_status, score }) => {
-        const order = state.orders.find((o) => o.order_no === order_no)
+        const order = state.order(order_no)
         if (!order) badField('order_no', '没有这个订单')
         if (rides !== undefined) order.rides = rides
         if (paid !== undefined) order.paid = paid
         if (status !== undefined) order.fixedStatus = status
         if (pay_status !== undefined) order.fixedPayStatus = pay_status
         if (score !== undefined) order.score = score
+        state.saveOrder(order)
         return {
           order_no: order.order_no,
           rides: order.rides,
@@ -263,7 +258,7 @@ export function registerControl(
           reply_length: state.realTime.replyLength,
         },
         versions: state.versions,
-        orders: state.orders.map((o) => o.order_no),
+        orders: state.orderNos(),
       }),
     })
   })

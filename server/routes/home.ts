@@ -68,8 +68,8 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
   riderApi(app, deps, {
     method: 'DELETE',
     api: 'userFace',
-    handler: ({ rider }) => {
-      rider.face = 0
+    handler: ({ rider, state }) => {
+      state.saveRider({ ...rider, face: 0 })
       return null
     },
   })
@@ -143,7 +143,7 @@ export function registerHome(app: FastifyInstance, deps: ApiDeps): void {
       method: 'POST',
       api,
       handler: ({ req, state }) => {
-        state.tokens.delete(tokenOf(req))
+        state.dropToken(tokenOf(req))
         return null
       },
     })

@@ -45,7 +45,7 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
     url: '/host/riders',
     kind: 'host',
     handler: () =>
-      [...state.riders.values()].map((r) => ({
+      state.riders().map((r) => ({
         phone: r.phone,
         code: r.code,
         name: r.name,
@@ -63,7 +63,7 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
       const phone = (input.phone ?? '').trim()
       const code = (input.code ?? '').trim()
       if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请输入正确的手机号')
-      const rider = state.riders.get(phone)
+      const rider = state.rider(phone)
       if (!rider) throw new BadRequest('该手机号未注册')
       if (code !== rider.code) throw new BadRequest('验证码错误')
       return { user: loginRecord(rider, state.issueToken(phone)) }

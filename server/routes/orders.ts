@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { riderApi, type ApiDeps } from '../core/api'
 import { Refusal } from '../core/envelope'
 import { carPosition, orderInfo } from '../sim/orderRecord'
-import { ordersOf, refundOrder } from '../sim/orders'
+import { orderOf, refundOrder } from '../sim/orders'
 
 export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
   riderApi(app, deps, {
@@ -11,7 +11,7 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
     api: 'orderInfo',
     fields: { order_no: { type: 'text', required: true, nonEmpty: true } },
     handler: ({ rider, state, input }) => {
-      const order = ordersOf(state, rider).find((o) => o.order_no === input.order_no)
+      const order = orderOf(state, rider, input.order_no)
       if (!order) throw new Refusal('订单不存在')
       return orderInfo(state, order, rider)
     },
@@ -25,9 +25,9 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
       car_id: { type: 'text', required: true, nonEmpty: true },
     },
     handler: ({ rider, state, input }) => {
-      const task = ordersOf(state, rider)
-        .flatMap((o) => o.tasks)
-        .find((t) => t.task_info_id === input.task_info_id && t.car_id === input.car_id)
+      const task = state
+        .orderOfTask(rider.id, input.task_info_id)
+        ?.tasks.find((t) => t.task_info_id === input.task_info_id && t.car_id === input.car_id)
       if (!task) throw new Refusal('暂无车辆位置信息')
       return carPosition(task, state.clock.now())
     },
@@ -38,7 +38,7 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
     api: 'refundAdd',
     fields: { order_id: { type: 'text', required: true, nonEmpty: true } },
     handler: ({ rider, state, input }) => {
-      const order = ordersOf(state, rider).find((o) => o.order_no === input.order_id)
+      const order = orderOf(state, rider, input.order_id)
       if (!order) throw new Refusal('订单不存在')
       refundOrder(state, order)
       return null

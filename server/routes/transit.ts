@@ -10,9 +10,6 @@ import { badField, type Fields } from '../core/validate'
 import { planRoutes } from '../sim/planner'
 import { realTimeAnswer } from '../sim/realtime'
 
-const HISTORY_MAX = 20
-const PLANS_MAX = 500
-
 const text = { type: 'text' } as const
 
 const TRANSIT_FIELDS = {
@@ -62,8 +59,8 @@ function keepPlan(
   plan: TransitPlanRecord,
 ): string {
   const id = `UP${randomBytes(6).toString('hex')}`
-  state.plans.set(id, { id, city, riderId, plan })
-  if (state.plans.size > PLANS_MAX) state.plans.delete(state.plans.keys().next().value!)
+  // The plan is kept as it is answered: carrying its own id.
+  state.keepPlan({ id, city, riderId, plan: { ...plan, link_plan_id: id } })
   return id
 }
 
@@ -104,7 +101,7 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
   riderApi(app, deps, {
     method: 'GET',
     api: 'poiHistory',
-    handler: ({ rider, state }) => state.history.get(rider.id) ?? [],
+    handler: ({ rider, state }) => state.history(rider.id),
   })
 
   riderApi(app, deps, {
@@ -122,8 +119,8 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
         street_id: input.street_id ?? '',
         coordinate: input.coordinate,
       }
-      const list = (state.history.get(rider.id) ?? []).filter((h) => h.uid !== entry.uid)
-      state.history.set(rider.id, [entry, ...list].slice(0, HISTORY_MAX))
+      const list = state.history(rider.id).filter((h) => h.uid !== entry.uid)
+      state.setHistory(rider.id, [entry, ...list])
       return null
     },
   })
@@ -134,14 +131,13 @@ export function registerTransit(app: FastifyInstance, deps: ApiDeps): void {
     fields: { del_type: { type: 'number', oneOf: [1, 2] }, uid: text },
     handler: ({ rider, state, input }) => {
       if (input.del_type === 1) {
-        state.history.set(rider.id, [])
+        state.setHistory(rider.id, [])
         return null
       }
       if (!input.uid) badField('uid', '缺失')
-      const list = state.history.get(rider.id) ?? []
-      state.history.set(
+      state.setHistory(
         rider.id,
-        list.filter((h) => h.uid !== input.uid),
+        state.history(rider.id).filter((h) => h.uid !== input.uid),
       )
       return null
     },

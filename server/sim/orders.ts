@@ -1,7 +1,6 @@
 // Trip orders: booking a stored plan, refunds, and the state an order is in at a trip time.
 import { parseLocalDateTime, formatLocal } from '../core/geo'
 import {
-  ORDERS_MAX,
   type OrderState,
   type OrderTask,
   type RiderState,
@@ -104,7 +103,7 @@ export function previewBooking(
   planId: string,
   tripStartText: string,
 ): BookingPreview {
-  const stored = state.plans.get(planId)
+  const stored = state.plan(planId)
   if (!stored || stored.riderId !== rider.id) throw new TripError('planExpired')
   const now = state.clock.now()
   const live = ordersOf(state, rider).filter((o) => LIVE.has(orderStatus(o, now)))
@@ -186,8 +185,11 @@ export function bookOrder(
     fixedStatus: null,
     fixedPayStatus: null,
   }
-  state.orders.push(order)
-  if (state.orders.length > ORDERS_MAX) state.orders.shift()
+  state.addOrder(order)
+  // The rider's own oldest ended orders make room; a live one is never dropped.
+  const ended = ordersOf(state, rider).filter((o) => !LIVE.has(orderStatus(o, now)))
+  const excess = ended.length - state.limits.endedOrdersPerRider
+  if (excess > 0) state.dropOrders(ended.slice(0, excess).map((o) => o.order_no))
   return order
 }
 
@@ -216,12 +218,14 @@ export function refundOrder(state: ServerState, order: OrderState): void {
   // A cancelled order reads as cancelled and refunded, whatever the control had fixed.
   order.fixedStatus = null
   order.fixedPayStatus = null
+  state.saveOrder(order)
 }
 
 export function payOrder(state: ServerState, order: OrderState): void {
   if (order.paid) throw new TripError('alreadyPaid')
   if (orderStatus(order, state.clock.now()) !== STATUS.booked) throw new TripError('notPayable')
   order.paid = true
+  state.saveOrder(order)
 }
 
 /** The one rating of an ended trip. */
@@ -236,6 +240,7 @@ export function rateOrder(
   if (status !== STATUS.ended) throw new TripError('notEnded')
   order.score = score
   order.comment = comment
+  state.saveOrder(order)
 }
 
 export function taskRun(task: OrderTask) {
@@ -243,6 +248,12 @@ export function taskRun(task: OrderTask) {
   return { line, run: runAt(line, task.dir, task.runIndex, task.day)! }
 }
 
+/** The rider's orders, oldest first. */
 export function ordersOf(state: ServerState, rider: RiderState): OrderState[] {
-  return state.orders.filter((o) => o.riderId === rider.id)
+  return state.ordersOf(rider.id)
+}
+
+/** One order of the rider's own; another rider's order number finds nothing. */
+export function orderOf(state: ServerState, rider: RiderState, orderNo: string): OrderState | null {
+  return state.orderOf(rider.id, orderNo)
 }

@@ -5,7 +5,7 @@ import { HttpError, inEnvelope, Refusal } from '../core/envelope'
 import { checkedRoute } from '../core/route'
 import type { RiderState } from '../core/state'
 import type { Checked, Fields } from '../core/validate'
-import { bookOrder, handOver, ordersOf, payOrder, rateOrder } from '../sim/orders'
+import { bookOrder, handOver, orderOf, payOrder, rateOrder } from '../sim/orders'
 import { actionRider } from './session'
 
 const ORDER_NO = { order_no: { type: 'text', required: true } } as const
@@ -24,7 +24,8 @@ export function registerPageActions(app: FastifyInstance, { state }: ApiDeps): v
       guard: (req) => {
         if (!actionRider(state, req)) throw new HttpError(401, LOGGED_OUT_DETAIL)
       },
-      handler: (input, req) => inEnvelope(() => run(actionRider(state, req)!, input)),
+      handler: (input, req) =>
+        inEnvelope(() => state.transaction(() => run(actionRider(state, req)!, input))),
     })
 
   action(
@@ -42,7 +43,7 @@ export function registerPageActions(app: FastifyInstance, { state }: ApiDeps): v
   )
 
   const own = (rider: RiderState, orderNo: string) => {
-    const order = ordersOf(state, rider).find((o) => o.order_no === orderNo)
+    const order = orderOf(state, rider, orderNo)
     if (!order) throw new Refusal('订单不存在')
     return order
   }
@@ -74,9 +75,7 @@ export function registerPageActions(app: FastifyInstance, { state }: ApiDeps): v
       const idNo = (input.id_no ?? '').trim().toUpperCase()
       if (name === '' || name.length > 20) throw new Refusal('请输入真实姓名')
       if (!/^\d{17}[\dX]$/.test(idNo)) throw new Refusal('请输入正确的身份证号')
-      rider.idName = name
-      rider.idNo = idNo
-      rider.complete = true
+      state.saveRider({ ...rider, idName: name, idNo, complete: true })
       return null
     },
   )

@@ -4,7 +4,7 @@ import type { ApiDeps } from '../core/api'
 import { refusalOf } from '../core/envelope'
 import { formatHm, formatLocal } from '../core/geo'
 import type { OrderState, RiderState, ServerState } from '../core/state'
-import { orderStatus, ordersOf, payStatus, previewBooking, taskStops } from '../sim/orders'
+import { orderOf, orderStatus, ordersOf, payStatus, previewBooking, taskStops } from '../sim/orders'
 import { esc, ORDER_STATUS_TEXT, page, yuan } from './html'
 import { html, loginExpired, notFound, pageRider, webPage } from './session'
 
@@ -26,12 +26,8 @@ function tripCard(order: OrderState): string {
     .join('')
 }
 
-function findOrder(
-  state: ServerState,
-  rider: RiderState,
-  orderNo: unknown,
-): OrderState | undefined {
-  return ordersOf(state, rider).find((o) => o.order_no === orderNo)
+function findOrder(state: ServerState, rider: RiderState, orderNo: unknown): OrderState | null {
+  return typeof orderNo === 'string' ? orderOf(state, rider, orderNo) : null
 }
 
 const JUMP_SCRIPT = `
