@@ -190,6 +190,7 @@ interface OrderRow {
 
 interface TaskRow {
   task_info_id: number
+  order_no: string
   line_id: string
   dir: number
   run_index: number
@@ -255,6 +256,8 @@ function statements(db: Db) {
     order: q(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.order_no = ?`),
     orderNos: q(`SELECT order_no FROM orders ORDER BY n`).pluck(),
     tasks: q(`SELECT * FROM order_tasks WHERE order_no = ? ORDER BY leg`),
+    tasksOf: q(`SELECT t.* FROM order_tasks t JOIN orders o ON o.order_no = t.order_no
+      WHERE o.rider_id = ? ORDER BY t.order_no, t.leg`),
     addOrder: q(`INSERT INTO orders (order_no, rider_id, created, plan_id, city, plan, board_at,
         alight_at, price, paid, cancelled_at, rides, fixed_status, fixed_pay_status)
       VALUES (@order_no, @rider_id, @created, @plan_id, @city, @plan, @board_at, @alight_at,
@@ -309,8 +312,9 @@ export function createState(opts: StateOptions = {}): ServerState {
     }
   })()
 
-  const readOrder = (row: OrderRow | undefined): OrderState | null => {
+  const readOrder = (row: OrderRow | undefined, tasks?: TaskRow[]): OrderState | null => {
     if (!row) return null
+    let plan: TransitPlanRecord | undefined
     return {
       order_no: row.order_no,
       riderId: row.rider_id,
@@ -319,11 +323,14 @@ export function createState(opts: StateOptions = {}): ServerState {
         id: row.plan_id,
         city: row.city,
         riderId: row.rider_id,
-        plan: JSON.parse(row.plan) as TransitPlanRecord,
+        // Read when asked for: a look over a rider's orders mostly needs their states only.
+        get plan() {
+          return (plan ??= JSON.parse(row.plan) as TransitPlanRecord)
+        },
       },
       boardAt: row.board_at,
       alightAt: row.alight_at,
-      tasks: (sql.tasks.all(row.order_no) as TaskRow[]).map(taskOf),
+      tasks: (tasks ?? (sql.tasks.all(row.order_no) as TaskRow[])).map(taskOf),
       price: row.price,
       paid: row.paid === 1,
       cancelledAt: row.cancelled_at,
@@ -419,7 +426,15 @@ export function createState(opts: StateOptions = {}): ServerState {
       return { id: row.id, riderId: row.rider_id, city: row.city, plan: JSON.parse(row.plan) }
     },
     planCount: () => sql.countPlans.get() as number,
-    ordersOf: (riderId) => (sql.ordersOf.all(riderId) as OrderRow[]).map((row) => readOrder(row)!),
+    ordersOf(riderId) {
+      const tasks = new Map<string, TaskRow[]>()
+      for (const t of sql.tasksOf.all(riderId) as TaskRow[]) {
+        tasks.set(t.order_no, [...(tasks.get(t.order_no) ?? []), t])
+      }
+      return (sql.ordersOf.all(riderId) as OrderRow[]).map((row) =>
+        readOrder(row, tasks.get(row.order_no) ?? [])!,
+      )
+    },
     orderOf: (riderId, orderNo) => readOrder(sql.orderOf.get(riderId, orderNo) as OrderRow),
     orderOfTask: (riderId, taskId) => readOrder(sql.orderOfTask.get(riderId, taskId) as OrderRow),
     order: (orderNo) => readOrder(sql.order.get(orderNo) as OrderRow),

@@ -186,11 +186,16 @@ export function bookOrder(
     fixedPayStatus: null,
   }
   state.addOrder(order)
-  // The rider's own oldest ended orders make room; a live one is never dropped.
-  const ended = ordersOf(state, rider).filter((o) => !LIVE.has(orderStatus(o, now)))
+  trimEnded(state, order.riderId)
+  return order
+}
+
+/** Beyond the rider's cap, the rider's own oldest ended orders go; a live one is never dropped. */
+function trimEnded(state: ServerState, riderId: number): void {
+  const now = state.clock.now()
+  const ended = state.ordersOf(riderId).filter((o) => !LIVE.has(orderStatus(o, now)))
   const excess = ended.length - state.limits.endedOrdersPerRider
   if (excess > 0) state.dropOrders(ended.slice(0, excess).map((o) => o.order_no))
-  return order
 }
 
 /** Where a task's vehicle boards and leaves the rider, and when. */
@@ -219,6 +224,7 @@ export function refundOrder(state: ServerState, order: OrderState): void {
   order.fixedStatus = null
   order.fixedPayStatus = null
   state.saveOrder(order)
+  trimEnded(state, order.riderId)
 }
 
 export function payOrder(state: ServerState, order: OrderState): void {

@@ -1,5 +1,6 @@
 // A fresh backend per test, on a hand-moved wall clock, driven through in-process injection.
 import { buildServer } from '../app'
+import type { Limits } from '../core/state'
 import { TEST_INSTANT } from '../../fixtures/clock'
 import { DEMO_CODE, RIDERS } from '../../fixtures/riders'
 
@@ -16,9 +17,15 @@ export interface CallOptions {
   remoteAddress?: string
 }
 
-export async function startTestServer(start = MORNING) {
+export interface TestServerOptions {
+  /** A data folder for the store; omitted, the store lives in memory. */
+  data?: string
+  limits?: Partial<Limits>
+}
+
+export async function startTestServer(start = MORNING, opts: TestServerOptions = {}) {
   let wall = start
-  const { app, state } = await buildServer({ realNow: () => wall })
+  const { app, state } = await buildServer({ realNow: () => wall, ...opts })
 
   const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, opts: CallOptions = {}) => {
     const res = await app.inject({
