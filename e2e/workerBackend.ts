@@ -2,6 +2,9 @@
 // test files run side by side without sharing riders, orders, faults or the trip clock.
 import { test as base, expect } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { TRIP_TIME } from '../fixtures'
 
@@ -17,6 +20,8 @@ const STOP_MS = 5_000
 
 interface Backend {
   origin: string
+  /** Stops the backend and starts it again on the same port and data folder, as a redeploy does. */
+  restart(): Promise<void>
 }
 
 function waitForStart(child: ChildProcess, origin: string): Promise<void> {
@@ -66,22 +71,39 @@ export const test = base.extend<{ freshBackend: void }, { backendServer: Backend
     async ({}, use, workerInfo) => {
       const port = BASE_PORT + workerInfo.parallelIndex
       const origin = `http://127.0.0.1:${port}`
+      // Each worker's backend keeps its data apart, and only for the worker's life.
+      const data = mkdtempSync(join(tmpdir(), 'tolvi-e2e-'))
       // Node with tsx's loader rather than the tsx command: one process, so its pid is the server.
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        cwd: ROOT,
-        // The autonomous lines run by day; fix the trip clock so journeys do not depend on the hour.
-        env: { ...process.env, TOLVI_PORT: String(port), TOLVI_TRIP_TIME: TRIP_TIME },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
+      const launch = () =>
+        spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+          cwd: ROOT,
+          // The autonomous lines run by day; fix the trip clock so journeys do not depend on the hour.
+          env: {
+            ...process.env,
+            TOLVI_PORT: String(port),
+            TOLVI_TRIP_TIME: TRIP_TIME,
+            TOLVI_DATA: data,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        })
+      let child = launch()
       // A worker that dies without its teardown still takes its backend with it.
       const killOnExit = () => child.kill('SIGKILL')
       process.once('exit', killOnExit)
       try {
         await waitForStart(child, origin)
-        await use({ origin })
+        await use({
+          origin,
+          async restart() {
+            await stop(child)
+            child = launch()
+            await waitForStart(child, origin)
+          },
+        })
       } finally {
         process.off('exit', killOnExit)
         await stop(child)
+        rmSync(data, { recursive: true, force: true })
       }
     },
     { scope: 'worker', timeout: START_MS + STOP_MS },
