@@ -150,7 +150,7 @@ describe('a restart on the same data folder', () => {
   it.each([
     {
       clock: 'set to an instant at a speed runs on from there',
-      set: ['clock', { at: '2026-12-23 10:00:00', speed: 60 }],
+      set: { control: 'clock', body: { at: '2026-12-23 10:00:00', speed: 60 } },
       // Ten minutes away at 60 times the wall time.
       now: Date.UTC(2026, 11, 23, 12, 0),
       speed: 60,
@@ -158,7 +158,7 @@ describe('a restart on the same data folder', () => {
     },
     {
       clock: 'frozen stays where it was stopped',
-      set: ['freeze', { at: '2026-12-23 10:00:00' }],
+      set: { control: 'freeze', body: { at: '2026-12-23 10:00:00' } },
       now: Date.UTC(2026, 11, 23, 2, 0),
       speed: 1,
       frozen: true,
@@ -172,7 +172,7 @@ describe('a restart on the same data folder', () => {
     },
   ] as const)('the trip clock $clock', async ({ set, now, speed, frozen }) => {
     const first = await open(MORNING, { data: folder })
-    if (set) expect((await first.control(...set)).statusCode).toBe(200)
+    if (set) expect((await first.control(set.control, set.body)).statusCode).toBe(200)
     await stop(first)
     const second = await open(MORNING + 10 * MINUTE, { data: folder })
     expect(await clockOf(second)).toMatchObject({ now: now / 1000, speed, frozen })
