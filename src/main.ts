@@ -4,6 +4,7 @@ import './styles/app.css'
 import { AppSettings, createAppShell, loadView, pageOptionsByPath } from './App'
 import { homeLink } from './pages/homeView/homeLink'
 import { createBrowserPlatform, registerPlatformViews } from './platform/browser'
+import { WEB_VIEW_SERVER_BASE } from './platform/views'
 import { createServices, SERVICES } from './services'
 import { MAP_VIEW_TAGS } from './native/types'
 import { createBrowserNative } from './native/browser'
@@ -102,6 +103,7 @@ async function start(): Promise<void> {
   })
   app.provide(SERVICES, services)
   app.provide(NATIVE_HOST, native)
+  app.provide(WEB_VIEW_SERVER_BASE, () => services.session.getNetBaseUrl())
   registerPlatformViews(app)
   app.component(MAP_VIEW_TAGS.home, ZembaMap)
   app.component(MAP_VIEW_TAGS.route, ZembaRouteMap)

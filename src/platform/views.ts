@@ -1,8 +1,15 @@
 // The platform's own drawn views that pages use by tag: an embedded web page, a video player and
 // the controls further down. The host registers them globally (see browser/registerViews.ts).
+import type { InjectionKey } from 'vue'
 import { isRecord, listOf } from './guards'
 
 export const WEB_VIEW_TAG = 'web-view'
+
+/**
+ * The server's base address as the app holds it now. Web views load pages of its origin as
+ * they are and every other page sandboxed; without it every page is sandboxed.
+ */
+export const WEB_VIEW_SERVER_BASE: InjectionKey<() => string> = Symbol('webViewServerBase')
 export const VIDEO_PLAYER_TAG = 'video-player'
 
 export interface WebViewProps {

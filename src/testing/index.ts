@@ -19,6 +19,7 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { createFakeNative, type FakeNative, type NativeScript } from '../native/fake'
 import { createAppShell, pageOptionsByPath, type AppShell } from '../App'
 import type { Platform, SystemInfo } from '../platform/types'
+import { WEB_VIEW_SERVER_BASE } from '../platform/views'
 import type { UserRecord } from '../native/types'
 
 /** The logged-in rider of tests that need one: 林晓, whose profile is complete. */
@@ -69,6 +70,9 @@ export function createTestApp(opts: TestServicesOptions = {}): TestApp {
 }
 
 /** `global.provide` for mounting a component with these services. */
-export function provideTestServices(services: Services): Record<symbol, Services> {
-  return { [SERVICES as symbol]: services }
+export function provideTestServices(services: Services): Record<symbol, unknown> {
+  return {
+    [SERVICES as symbol]: services,
+    [WEB_VIEW_SERVER_BASE as symbol]: () => services.session.getNetBaseUrl(),
+  }
 }

@@ -2,27 +2,7 @@
 // address comes from a query, a server record or a tester's link, so it is checked here before
 // an embedded page is given it.
 
-const WEB_PROTOCOLS = new Set(['http:', 'https:'])
-
-/** The address when it is a whole web address (http or https); anything else loads nothing. */
-export function webAddressOf(address: string): URL | undefined {
-  try {
-    const url = new URL(address)
-    return WEB_PROTOCOLS.has(url.protocol) ? url : undefined
-  } catch {
-    return undefined
-  }
-}
-
-export function originOf(address: string): string | undefined {
-  return webAddressOf(address)?.origin
-}
-
-/** Whether the address lies on the server (the origin of its base address). */
-export function isOnServer(address: string, base: string): boolean {
-  const origin = originOf(address)
-  return origin !== undefined && origin === originOf(base)
-}
+export { isOnServer, webAddressOf } from '../../platform/webOrigin'
 
 /** A server path ("/mobile/...") on the base address; any other address stays as given. */
 export function onServerBase(address: string, base: string): string {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { WEB_VIEW_SERVER_BASE } from '../views'
 import WebView from './WebView.vue'
 
 const SRC = `${window.location.origin}/mobile/orderList?token=t`
@@ -45,5 +46,45 @@ describe('web view', () => {
     const wrapper = mount(WebView)
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('[role="progressbar"]').exists()).toBe(false)
+  })
+
+  describe('sandbox', () => {
+    const onServer = (src: string, base?: string) =>
+      mount(WebView, {
+        props: { src },
+        global:
+          base === undefined ? {} : { provide: { [WEB_VIEW_SERVER_BASE as symbol]: () => base } },
+      })
+
+    it.each([
+      [
+        'an outside page',
+        'https://ads.example.net/spring',
+        window.location.origin,
+        'allow-scripts allow-forms',
+      ],
+      ['a server page', SRC, window.location.origin, undefined],
+      [
+        'a server page while the server lives elsewhere',
+        SRC,
+        'http://127.0.0.1:9',
+        'allow-scripts allow-forms',
+      ],
+      ['a server page with no server known', SRC, undefined, 'allow-scripts allow-forms'],
+    ])('%s', (_, src, base, sandbox) => {
+      const wrapper = onServer(src, base)
+      expect(wrapper.get('iframe').attributes('sandbox')).toBe(sandbox)
+      wrapper.unmount()
+    })
+
+    it('gives a new address a new frame, so the sandbox holds from its first load', async () => {
+      const wrapper = onServer(SRC, window.location.origin)
+      const first = wrapper.get('iframe').element
+      await wrapper.setProps({ src: 'https://ads.example.net/spring' })
+      const frame = wrapper.get('iframe')
+      expect(frame.element).not.toBe(first)
+      expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms')
+      wrapper.unmount()
+    })
   })
 })
