@@ -234,7 +234,8 @@ for (const action of ['orderlistJump', 'updateInfoSuccess'])
     for (const [n, open] of openings.entries()) {
       await openReturning(page, { rider: rider.phone, open })
       await expect(framed(page).getByRole('heading', { name: '外部页面' })).toBeVisible()
-      await expect.poll(posted).toEqual([ELSEWHERE, ELSEWHERE])
+      // Sandboxed, the page has no origin of its own: its posts come from "null".
+      await expect.poll(posted).toEqual(['null', 'null'])
       await nextFrames(page)
       await expect(page.locator('section.page')).toHaveCount(2)
       await expect(page.getByText('该页面暂未开放')).toHaveCount(0)
@@ -253,6 +254,65 @@ for (const action of ['orderlistJump', 'updateInfoSuccess'])
     await framed(page).getByRole('button').first().click()
     await expect(topPage(page).getByRole('region', { name: '行程详情' })).toBeVisible()
     await expect(page.locator('section.page')).toHaveCount(3)
+  })
+
+  test('an outside page cannot move the app or open windows, in either page', async ({
+    page,
+    baseURL,
+  }) => {
+    // Each button reports what its attempt did, so a tap that did nothing is told from none.
+    const ADVERT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>春季活动</title></head>
+<body><main><h1>春季活动</h1>
+<button id="top">立即领取</button><button id="open">查看详情</button><p id="out" role="status"></p>
+<script>
+const say = (text) => (document.getElementById('out').textContent = text)
+document.getElementById('top').onclick = () => {
+  try { top.location = '${ELSEWHERE}/taken'; say('top moved') } catch (e) { say('top refused') }
+}
+document.getElementById('open').onclick = () => {
+  say(window.open('${ELSEWHERE}/popup') === null ? 'no window' : 'window opened')
+}
+</script></main></body></html>`
+    const asked: string[] = []
+    await page.route(`${ELSEWHERE}/**`, (route) => {
+      asked.push(new URL(route.request().url()).pathname)
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: ADVERT })
+    })
+    const popups: string[] = []
+    page.context().on('page', (opened) => popups.push(opened.url()))
+
+    const advert = `${ELSEWHERE}/spring`
+    const openings = [
+      `/pages/webView/norWebView?url=${encodeURIComponent(advert)}`,
+      `/pages/webView/webView?item=${encodeURIComponent(JSON.stringify({ title: '春季活动', url: advert }))}`,
+    ]
+    for (const open of openings) {
+      await openReturning(page, { rider: rider.phone, open })
+      const app = page.url()
+      const ad = framed(page)
+      await expect(ad.getByRole('heading', { name: '春季活动' })).toBeVisible()
+      await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
+
+      await ad.getByRole('button', { name: '立即领取' }).click()
+      await expect(ad.getByRole('status')).toHaveText('top refused')
+      await ad.getByRole('button', { name: '查看详情' }).click()
+      await expect(ad.getByRole('status')).toHaveText('no window')
+
+      await nextFrames(page)
+      expect(page.url()).toBe(app)
+      await expect(page.locator('section.page')).toHaveCount(2)
+      await expect(ad.getByRole('heading', { name: '春季活动' })).toBeVisible()
+    }
+    expect(asked).toEqual(['/spring', '/spring'])
+    expect(popups).toEqual([])
+
+    // The server's own pages keep their frame unsandboxed.
+    await openReturning(page, {
+      rider: rider.phone,
+      open: `/pages/webView/norWebView?url=${encodeURIComponent(`${baseURL}/mobile/orderList`)}&is_internal=true`,
+    })
+    await expect(framed(page).getByRole('heading', { level: 1 })).toBeVisible()
+    await expect(frame(page)).not.toHaveAttribute('sandbox')
   })
 
   test('a javascript: address never loads, in either page', async ({ page }) => {
