@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/testServer'
 import { openWebPage } from './test/webPage'
-import { RIDERS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
+import { ORDER_NOT_FOUND_CODE, RIDERS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
 
 let s: TestServer
 let token: string
@@ -183,8 +183,35 @@ describe('a booked trip', () => {
       token: other,
       query: { order_no: orderNo },
     })
-    expect(res.json()).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect(res.json()).toEqual({ code: ORDER_NOT_FOUND_CODE, msg: '订单不存在', data: null })
   })
+
+  it.each([
+    ['another rider’s order', 'theirs'],
+    ['a number never booked', 'never'],
+    ['an order gone with a reset of the server', 'reset'],
+  ] as const)(
+    'answers %s with the not-found refusal, to the order and the refund',
+    async (_, kind) => {
+      const booked = await book()
+      const asker = kind === 'theirs' ? await s.login(RIDERS.faceMissing.phone) : token
+      if (kind === 'reset') await s.control('reset')
+      const orderNo = kind === 'never' ? 'T20991231000001' : booked
+      const asked = await s.call('GET', '/operation/api/h5/v1/order/info', {
+        token: asker,
+        query: { order_no: orderNo },
+      })
+      const refunded = await s.call('POST', '/operation/api/h5/v1/refund/add', {
+        token: asker,
+        body: { order_id: orderNo },
+      })
+      for (const res of [asked, refunded]) {
+        expect(res.status).toBe(200)
+        expect(res.json()).toEqual({ code: ORDER_NOT_FOUND_CODE, msg: '订单不存在', data: null })
+      }
+      if (kind !== 'reset') expect((await info(booked)).status).toBe(2)
+    },
+  )
 })
 
 describe('refunds', () => {

@@ -1,6 +1,7 @@
 // Order information, vehicle positions and refunds.
 import type { FastifyInstance } from 'fastify'
 import { riderApi, type ApiDeps } from '../core/api'
+import { ORDER_NOT_FOUND_CODE } from '../../fixtures/orders'
 import { Refusal } from '../core/envelope'
 import { carPosition, orderInfo } from '../sim/orderRecord'
 import { orderOf, refundOrder } from '../sim/orders'
@@ -12,7 +13,7 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
     fields: { order_no: { type: 'text', required: true, nonEmpty: true } },
     handler: ({ rider, state, input }) => {
       const order = orderOf(state, rider, input.order_no)
-      if (!order) throw new Refusal('订单不存在')
+      if (!order) throw new Refusal('订单不存在', ORDER_NOT_FOUND_CODE)
       return orderInfo(state, order, rider)
     },
   })
@@ -39,7 +40,7 @@ export function registerOrders(app: FastifyInstance, deps: ApiDeps): void {
     fields: { order_id: { type: 'text', required: true, nonEmpty: true } },
     handler: ({ rider, state, input }) => {
       const order = orderOf(state, rider, input.order_id)
-      if (!order) throw new Refusal('订单不存在')
+      if (!order) throw new Refusal('订单不存在', ORDER_NOT_FOUND_CODE)
       refundOrder(state, order)
       return null
     },

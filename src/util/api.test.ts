@@ -213,6 +213,54 @@ describe('failures', () => {
     }
   })
 
+  it.each([
+    ['success', { status: 200, data: { code: 0, data: [] } }, { answered: true, code: 0 }],
+    [
+      'a refusal',
+      { status: 200, data: { code: 404, msg: '订单不存在' } },
+      { answered: true, code: 404 },
+    ],
+    ['a body that is no envelope', { status: 200, data: '<html>' }, { answered: true }],
+    ['an error status', { status: 502, data: { code: 0 } }, { answered: true }],
+    ['an expired login', { status: 401, data: {} }, { answered: true }],
+    ['a network failure', { networkError: true }, { answered: false }],
+    ['a time-out', 'timeout', { answered: false }],
+  ] as const)('tells the caller how %s ended', async (_name, answer, outcome) => {
+    const methods = ['getRequestNet', 'postRequestNet', 'deleteRequestNet'] as const
+    for (const method of methods) {
+      for (const scoped of [false, true]) {
+        const t = loggedIn()
+        t.platform.http.respond(CITY, answer)
+        const client = scoped ? t.api.forScope(createScope(t.platform.timers)) : t.api
+        const settled = vi.fn()
+        client[method](CITY, {}, undefined, settled)
+        await vi.advanceTimersByTimeAsync(0)
+        if (answer === 'timeout') {
+          await vi.advanceTimersByTimeAsync(59_999)
+          expect(settled).not.toHaveBeenCalled()
+          await vi.advanceTimersByTimeAsync(1)
+        }
+        expect(settled.mock.calls).toEqual([[outcome]])
+      }
+    }
+  })
+
+  it('counts an answer whose callback throws as answered', async () => {
+    const t = loggedIn()
+    t.platform.http.respond(CITY, { data: { code: 0, data: [] } })
+    const settled = vi.fn()
+    t.api.getRequestNet(
+      CITY,
+      {},
+      () => {
+        throw new Error('drawing failed')
+      },
+      settled,
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled.mock.calls).toEqual([[{ answered: true, code: 0 }]])
+  })
+
   it('a POST to the auth logout path hands over data whatever the status', async () => {
     const t = loggedIn()
     const reLaunch = vi.spyOn(t.platform.router, 'reLaunch')

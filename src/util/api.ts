@@ -11,6 +11,23 @@ import { ApiPaths, type ApiPath } from '../../fixtures/apiPaths'
 export type SuccessCallback<T = unknown> = (data: T) => void
 export type Params = Record<string, unknown>
 
+/**
+ * How a request ended, for a caller that must know more than success: `answered` is false when
+ * no answer came at all (network failure, time-out); `code` is the envelope code of an HTTP 200
+ * answer.
+ */
+export interface RequestOutcome {
+  answered: boolean
+  code?: unknown
+}
+
+const NO_ANSWER: RequestOutcome = { answered: false }
+
+function outcomeOf(res: HttpResponse): RequestOutcome {
+  if (res.status !== 200) return { answered: true }
+  return { answered: true, code: isRecord(res.data) ? res.data.code : undefined }
+}
+
 export interface RequestOptions {
   /** Shown instead of nothing or an empty toast when a failure brings no text of its own. */
   fallbackText?: string
@@ -20,7 +37,7 @@ type RequestCall = <T = unknown>(
   path: ApiPath,
   params: Params,
   success?: SuccessCallback<T>,
-  settled?: () => void,
+  settled?: (outcome: RequestOutcome) => void,
   options?: RequestOptions,
 ) => void
 
@@ -157,7 +174,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     path: string,
     params: Params,
     success?: SuccessCallback<T>,
-    settled?: () => void,
+    settled?: (outcome: RequestOutcome) => void,
     options?: RequestOptions,
   ): void {
     const url = session.getNetBaseUrl() + path
@@ -174,12 +191,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       })
     } catch {
       fail(path, undefined, options)
-      settled?.()
+      settled?.(NO_ANSWER)
       return
     }
+    let outcome = NO_ANSWER
     request
       .then(
-        (res) =>
+        (res) => {
+          // Known before the callback runs, so a callback that throws still counts as answered.
+          outcome = outcomeOf(res)
           handle(
             method,
             path,
@@ -187,13 +207,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
             success as SuccessCallback<unknown> | undefined,
             sentToken,
             options,
-          ),
+          )
+        },
         () => fail(path, undefined, options),
       )
       .catch((err: unknown) => {
         logger.error('接口', path, '回调出错', err instanceof Error ? err.message : String(err))
       })
-      .finally(settled)
+      .finally(() => settled?.(outcome))
   }
 
   function forScope(scope: Scope): RequestClient {
@@ -203,7 +224,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         path: string,
         params: Params,
         success?: SuccessCallback<T>,
-        settled?: () => void,
+        settled?: (outcome: RequestOutcome) => void,
         options?: RequestOptions,
       ) => {
         if (scope.disposed) return
@@ -215,8 +236,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           path,
           params,
           guarded,
-          () => {
-            if (live) settled?.()
+          (outcome) => {
+            if (live) settled?.(outcome)
             release()
           },
           options,

@@ -5,6 +5,8 @@ import type { Http, HttpMethod, HttpRequest, HttpResponse, Timers } from '../typ
 export type FakeAnswer =
   | { status?: number; data?: unknown; delayMs?: number }
   | { networkError: true; delayMs?: number }
+  /** No answer within the request's time-out: it fails as the platform's time-out does. */
+  | 'timeout'
   | 'never'
 
 /** "GET /path", "/path" (any method), a RegExp on the url, or a predicate. */
@@ -88,6 +90,15 @@ export function createFakeHttp(timers: Timers): FakeHttp {
       if (answer === 'never') {
         waiting++
         return new Promise<HttpResponse>(() => {})
+      }
+      if (answer === 'timeout') {
+        waiting++
+        return new Promise<HttpResponse>((_, reject) => {
+          timers.setTimeout(() => {
+            waiting--
+            reject(new Error(`no answer within ${req.timeoutMs} ms`))
+          }, req.timeoutMs ?? 0)
+        })
       }
       const settle = (): Promise<HttpResponse> =>
         'networkError' in answer

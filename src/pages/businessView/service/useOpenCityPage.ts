@@ -21,9 +21,9 @@ export function useOpenCityPage(page: PageContext, services: Services) {
         path,
         params,
         success,
-        () => {
+        (outcome) => {
           loading = false
-          settled?.()
+          settled?.(outcome)
         },
         options,
       ),
