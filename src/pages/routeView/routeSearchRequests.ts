@@ -1,5 +1,5 @@
 // The route search page's server requests: the place history and the real-time vehicles.
-import type { RequestClient } from '../../util/api'
+import type { RequestClient, RequestOutcome } from '../../util/api'
 import { ApiPaths } from '../../../fixtures/apiPaths'
 import type { VehicleInfoRequest } from './realTime'
 import type { HistoryPoiInfo } from './routeSearchEvents'
@@ -12,7 +12,11 @@ export function createRouteSearchRequests(api: RequestClient) {
       api.postRequestNet(ApiPaths.poiHistory, { ...entry }, then && (() => then())),
     deleteHistory: (params: { del_type: 1 | 2; uid?: string }, then: () => void) =>
       api.deleteRequestNet(ApiPaths.poiHistory, params, () => then()),
-    vehicleInfo: (body: VehicleInfoRequest, then: (answer: unknown) => void, settled: () => void) =>
+    vehicleInfo: (
+      body: VehicleInfoRequest,
+      then: (answer: unknown) => void,
+      settled: (outcome: RequestOutcome) => void,
+    ) =>
       api.postRequestNet(ApiPaths.vehicleInfo, { ...body }, then, settled),
   }
 }

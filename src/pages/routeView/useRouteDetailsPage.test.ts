@@ -335,6 +335,43 @@ describe('real-time vehicles', () => {
   })
 })
 
+describe('real-time vehicles while the server is away', () => {
+  const shown = (w: RouteDetailsWorld) => w.page.network.isShowNetworkNotice
+  const asked = (w: RouteDetailsWorld) => w.t.platform.http.requestsTo(Routes.vehicles).length
+
+  it('keeps asking every 10 s, says so after two polls without an answer, and the first answer hides it', async () => {
+    const w = routeDetailsWorld()
+    w.t.platform.http.respond(Routes.vehicles, { networkError: true })
+    w.open([walkBusWalkPlan()])
+    await settle()
+    expect([asked(w), shown(w)]).toEqual([1, false])
+    await vi.advanceTimersByTimeAsync(REAL_TIME_INTERVAL_MS)
+    expect([asked(w), shown(w)]).toEqual([2, true])
+    await vi.advanceTimersByTimeAsync(2 * REAL_TIME_INTERVAL_MS)
+    expect([asked(w), shown(w)]).toEqual([4, true])
+    w.t.platform.http.respond(Routes.vehicles, ok([[arrival(2, 300)]]))
+    await vi.advanceTimersByTimeAsync(REAL_TIME_INTERVAL_MS)
+    expect([asked(w), shown(w)]).toEqual([5, false])
+    expect(w.page.state.currItem!.steps![BUS_STEP][0].real_tiem_bus).toEqual([arrival(2, 300)])
+    expect(w.t.platform.ui.toasts).toEqual([])
+  })
+
+  it('sends no second request beside one that waits for its time-out, and says so meanwhile', async () => {
+    const w = routeDetailsWorld()
+    w.t.platform.http.respond(Routes.vehicles, 'timeout')
+    w.open([walkBusWalkPlan()])
+    await vi.advanceTimersByTimeAsync(REAL_TIME_INTERVAL_MS + 1)
+    expect([asked(w), shown(w)]).toEqual([1, false])
+    await vi.advanceTimersByTimeAsync(REAL_TIME_INTERVAL_MS)
+    expect([asked(w), shown(w)]).toEqual([1, true])
+    await vi.advanceTimersByTimeAsync(4 * REAL_TIME_INTERVAL_MS)
+    expect(asked(w)).toBe(1)
+    w.t.platform.http.respond(Routes.vehicles, ok([[]]))
+    await vi.advanceTimersByTimeAsync(REAL_TIME_INTERVAL_MS)
+    expect([asked(w), shown(w)]).toEqual([2, false])
+  })
+})
+
 describe('the age of the arrivals', () => {
   /** The age line under the arrivals of each plan's bus, as the step views read it. */
   const ages = (w: RouteDetailsWorld) =>

@@ -15,6 +15,7 @@ import { checkedPage, createAccountCheck } from '../homeView/accountCheck'
 import { createHomeRequests } from '../homeView/HomeView'
 import { orderConfirmLink } from '../order/orderConfirmLink'
 import { createLiveDataClock } from './liveDataAge'
+import { createPollWatch } from '../../components/networkNotice/pollWatch'
 import { askedAlternatives, mergeVehicleInfo, vehicleQueryOfPlan } from './realTime'
 import type { StepChoice } from './routeDetailsEvents'
 import { routeDetailsLink } from './routeDetailsLink'
@@ -92,8 +93,9 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
   })
 
   const liveData = createLiveDataClock(page.scope, () => platform.timers.now())
+  const network = createPollWatch()
+  const realTimePoll = network.poll()
   let shown = false
-  let realTimeInFlight = false
 
   const stepData = (plan: TransitPlan): StepViewData => ({
     currItem: plan,
@@ -144,11 +146,10 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
   }
 
   function requestTransitVehicleInfo(): void {
-    if (realTimeInFlight) return
     const asked = state.currIndex
     const query = vehicleQueryOfPlan(state.routes, asked, state.startPoiInfo.poi_city)
     if (!query) return
-    realTimeInFlight = true
+    const settled = realTimePoll.sent()
     liveData.asked(askedAlternatives(state.routes, query.targets))
     api.postRequestNet(
       ApiPaths.vehicleInfo,
@@ -159,7 +160,7 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
         liveData.merged(merged)
         if (merged.length > 0 && asked === state.currIndex) refreshStepView()
       },
-      () => (realTimeInFlight = false),
+      settled,
     )
   }
 
@@ -201,7 +202,9 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     const plan = state.routes[state.currIndex]
     // Without a plan the panel stays empty and nothing is asked.
     if (!plan) return
-    page.scope.setInterval(requestTransitVehicleInfo, REAL_TIME_INTERVAL_MS)
+    page.scope.setInterval(() => {
+      if (realTimePoll.due()) requestTransitVehicleInfo()
+    }, REAL_TIME_INTERVAL_MS)
     state.currItem = selectDefaultLines(plan)
     refreshStepView()
     showRouteLine()
@@ -239,6 +242,7 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     state,
     views,
     liveData,
+    network: network.state,
     back: () => page.navigateBack(),
     /** The locate-me button. */
     userLocationDidClick: () => views.mapView.call('setMapViewCenterCoordinate'),

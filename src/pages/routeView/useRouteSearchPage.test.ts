@@ -215,6 +215,49 @@ describe('choosing a place and searching', () => {
   })
 })
 
+describe('the real-time poll while the server is away', () => {
+  const shown = (w: RouteSearchWorld) => w.page.network.isShowNetworkNotice
+
+  it('keeps its cadence, says so after two polls without an answer, and the first answer hides it', async () => {
+    const w = await searched([walkBusWalkPlan()], {}, { networkError: true })
+    const http = w.t.platform.http
+    const entered = { ...w.bar.state }
+    const { startTime, routes } = w.page.state
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(1)
+    expect(shown(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(2)
+    expect(shown(w)).toBe(true)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(4)
+    expect(shown(w)).toBe(true)
+    http.respond(Routes.vehicles, ok([[arrival(2, 300)]]))
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(5)
+    expect(shown(w)).toBe(false)
+    // What the rider chose and entered is all still there.
+    expect(w.bar.state).toEqual(entered)
+    expect(w.page.state).toMatchObject({ startTime, routeLinesViewIsShow: true })
+    expect(w.page.state.routes[0]).toBe(routes[0])
+    expect(w.t.platform.ui.toasts).toEqual([])
+  })
+
+  it('waits for a request without an answer until it times out, and sends the next at a tick', async () => {
+    const w = await searched([walkBusWalkPlan()], {}, 'timeout')
+    const http = w.t.platform.http
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(shown(w)).toBe(false)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(shown(w)).toBe(true)
+    await vi.advanceTimersByTimeAsync(39000)
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(1)
+    http.respond(Routes.vehicles, ok([[arrival(2, 300)]]))
+    await vi.advanceTimersByTimeAsync(11000)
+    expect(http.requestsTo(Routes.vehicles)).toHaveLength(2)
+    expect(shown(w)).toBe(false)
+  })
+})
+
 describe('the age of the arrivals', () => {
   /** The age line of each card, as the lines list reads it from the page. */
   const ages = (w: RouteSearchWorld) =>

@@ -13,6 +13,7 @@ import type { HistoryPoiInfo } from './routeSearchEvents'
 import { routeSearchLink } from './routeSearchLink'
 import { createRouteSearchRequests } from './routeSearchRequests'
 import { createLiveDataClock } from './liveDataAge'
+import { createPollWatch } from '../../components/networkNotice/pollWatch'
 import { askedAlternatives, mergeVehicleInfo, vehicleQueryOfRoutes } from './realTime'
 import type { TransitPlan } from './transitPlan'
 import type { TopSearchOperations } from './topSearchView/useTopSearch'
@@ -119,6 +120,9 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
   })
 
   const liveData = createLiveDataClock(page.scope, () => timers.now())
+  const network = createPollWatch()
+  // Only the timer waits for an answer; a search polls at once and its answer is the one awaited.
+  const realTimePoll = network.poll()
 
   const now = () => new Date(timers.now())
   const nowText = () => dateFormat('YYYY-MM-DD hh:mm:ss', now())
@@ -156,12 +160,9 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
   }
 
   let stopEmptying: (() => void) | undefined
-  // Only the timer waits for an answer; a search polls at once and its answer is the one awaited.
-  let latestPoll = 0
-  let latestPollOutstanding = false
 
   function tick(): void {
-    if (!latestPollOutstanding) pollRealTime()
+    if (realTimePoll.due()) pollRealTime()
   }
 
   function pollRealTime(): void {
@@ -170,8 +171,7 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     const city = views.topSearch.current?.getStartPoiInfo().poi_city
     const query = vehicleQueryOfRoutes(asked, city)
     if (!query) return
-    const poll = ++latestPoll
-    latestPollOutstanding = true
+    const settled = realTimePoll.sent()
     liveData.asked(askedAlternatives(asked, query.targets))
     requests.vehicleInfo(
       query.body,
@@ -186,9 +186,7 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
         state.routes = redrawn
         views.routeLinesRef.call('upData', redrawn)
       },
-      () => {
-        if (poll === latestPoll) latestPollOutstanding = false
-      },
+      settled,
     )
   }
 
@@ -298,6 +296,7 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     state,
     views,
     liveData,
+    network: network.state,
     /** A row of the place list: remember the place, then hand it to the bar. */
     poiListDidClick(place: PoiInfo): void {
       addToHistory(historyOfPlace(place), () => readHistory(() => {}))
