@@ -3,7 +3,7 @@
 // Order records hold passengers' names and masked numbers: nothing here logs an answer.
 import { isRecord } from '../../platform/guards'
 import type { Ui } from '../../platform/types'
-import type { RequestClient } from '../../util/api'
+import type { RequestClient, RequestOutcome } from '../../util/api'
 import { ApiPaths } from '../../../fixtures/apiPaths'
 import type { CarPosition } from './carPosition'
 import type { OrderInfo } from './orderInfo'
@@ -22,13 +22,14 @@ export interface OrderRequests {
   requestOrderInfo(
     orderNo: string,
     completion: (order: OrderInfo) => void,
-    settled?: () => void,
+    settled?: (outcome: RequestOutcome) => void,
   ): void
   /** Where the car of a task is; an answer without a record reads as {}. */
   requestTaskCarPosition(
     taskId: number,
     carId: string,
     completion: (position: CarPosition) => void,
+    settled?: (outcome: RequestOutcome) => void,
   ): void
   /**
    * Cancels the order; the completion means the server took the cancellation. `settled` runs
@@ -50,11 +51,16 @@ export function createOrderRequests({ api, ui }: OrderRequestDeps): OrderRequest
         settled,
       )
     },
-    requestTaskCarPosition(taskId, carId, completion) {
-      api.getRequestNet(ApiPaths.carPosition, { task_info_id: taskId, car_id: carId }, (data) => {
-        ui.hideLoading()
-        completion(isRecord(data) ? data : {})
-      })
+    requestTaskCarPosition(taskId, carId, completion, settled) {
+      api.getRequestNet(
+        ApiPaths.carPosition,
+        { task_info_id: taskId, car_id: carId },
+        (data) => {
+          ui.hideLoading()
+          completion(isRecord(data) ? data : {})
+        },
+        settled,
+      )
     },
     requestFefundAdd(orderNo, completion, settled) {
       api.postRequestNet(
