@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPollWatch } from './pollWatch'
+import { createPollWatch, joinedRequests } from './pollWatch'
 
 const ANSWER = { answered: true, code: 0 }
 const REFUSAL = { answered: true, code: 1 }
@@ -75,5 +75,30 @@ describe('a page’s polls while the server is away', () => {
     expect(watch.state.isShowNetworkNotice).toBe(true)
     vehicles.sent()(ANSWER)
     expect(watch.state.isShowNetworkNotice).toBe(false)
+  })
+})
+
+describe('a poll of several requests', () => {
+  it.each([
+    ['had an answer when any request had one', [NO_ANSWER, ANSWER], [{ answered: true }]],
+    ['had none when no request had one', [NO_ANSWER, NO_ANSWER], [{ answered: false }]],
+  ])('%s, and ends once, after its last request', (_, outcomes, ended) => {
+    const settled: unknown[] = []
+    const pass = joinedRequests((outcome) => settled.push(outcome))
+    const requests = outcomes.map(() => pass.request())
+    pass.end()
+    requests[0](outcomes[0])
+    expect(settled).toEqual([])
+    requests[1](outcomes[1])
+    expect(settled).toEqual(ended)
+  })
+
+  it('ends when told no more go out after its requests have all settled', () => {
+    const settled: unknown[] = []
+    const pass = joinedRequests((outcome) => settled.push(outcome))
+    pass.request()(ANSWER)
+    expect(settled).toEqual([])
+    pass.end()
+    expect(settled).toEqual([{ answered: true }])
   })
 })

@@ -50,3 +50,33 @@ export function createPollWatch() {
 }
 
 export type PollWatch = ReturnType<typeof createPollWatch>
+
+/**
+ * One poll made of several requests (one per vehicle): it had an answer when any of them had
+ * one, and it ends once `end` says no more will go out and every request sent has settled.
+ */
+export function joinedRequests(settled: (outcome: RequestOutcome) => void) {
+  let out = 0
+  let ending = false
+  let ended = false
+  let answered = false
+  const finish = () => {
+    if (!ending || out > 0 || ended) return
+    ended = true
+    settled({ answered })
+  }
+  return {
+    request(): (outcome: RequestOutcome) => void {
+      out++
+      return (outcome) => {
+        out--
+        answered ||= outcome.answered
+        finish()
+      }
+    },
+    end(): void {
+      ending = true
+      finish()
+    },
+  }
+}

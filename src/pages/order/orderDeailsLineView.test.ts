@@ -6,6 +6,7 @@ import { PAGE_CONTEXT } from '../../platform/inject'
 import { createTestServices, provideTestServices } from '../../testing'
 import { leakProbe } from '../../testing/leaks'
 import { PagePaths } from '../paths'
+import { ORDER_NOT_FOUND_CODE } from '../../../fixtures/orders'
 import { TEST_NOW, lines } from '../routeView/planFixtures'
 import { orderDetailsLink } from './orderDetailsLink'
 import { ok, Routes } from './orderDetailsTestKit'
@@ -221,6 +222,37 @@ describe('order details drawn', () => {
     expect(panel.find('[role="note"]').exists()).toBe(true)
     expect(panel.find('button.cancel').text()).toBe('取消预约')
     expect(t.platform.http.requestsTo(Routes.orderInfo)).toHaveLength(3)
+  })
+
+  it('says when the order is gone, with neither panel nor bar, and goes back', async () => {
+    const { t, w, click } = await drawOrder(orders.bookedOnTwoLines())
+    t.platform.http.respond(Routes.orderInfo, {
+      data: { code: ORDER_NOT_FOUND_CODE, msg: '订单不存在', data: null },
+    })
+    await vi.advanceTimersByTimeAsync(10_020)
+    const notices = w.findAll('[role="status"]').map((n) => n.text())
+    expect(notices).toEqual(['', '订单不存在或已失效'])
+    expect(w.find('section[aria-label="行程详情"]').exists()).toBe(false)
+    expect(w.find('section[aria-label="行程状态"]').exists()).toBe(false)
+    expect(w.find('.orderBottomQrCodeView').exists()).toBe(false)
+    await click('返回')
+    expect(t.platform.stack().map((p) => p.path)).toEqual([PagePaths.homeView])
+  })
+
+  it('draws the network line after two polls without an answer, and takes it away on an answer', async () => {
+    const { t, w, serve } = await drawOrder(orders.bookedOnTwoLines())
+    const line = () => w.get('.network-notice').text()
+    t.platform.http.respond(Routes.orderInfo, { networkError: true }, { times: 1 })
+    // The order poll at 10 s, then the pass over both cars, ending at 11 s.
+    t.platform.http.respond(Routes.carPosition, { networkError: true }, { times: 2 })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(line()).toBe('')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(line()).toBe('网络异常，正在重试')
+    expect(w.find('section[aria-label="行程详情"]').exists()).toBe(true)
+    serve(orders.bookedOnTwoLines())
+    await vi.advanceTimersByTimeAsync(9_000)
+    expect(line()).toBe('')
   })
 
   it('goes back with the arrow', async () => {

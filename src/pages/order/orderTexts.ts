@@ -15,6 +15,9 @@ import {
   type OrderInfo,
 } from './orderInfo'
 
+/** Shown in place of the trip when the server holds no such order (any more). */
+export const ORDER_GONE_TEXT = '订单不存在或已失效'
+
 /** Shown under the header while the order can still be cancelled; the app checks no time. */
 export const CANCEL_LIMIT_NOTICE = '距发车时间少于1分钟不支持取消，如有疑问可联系客服处理'
 

@@ -4,6 +4,7 @@ import { StorageKeys } from '../../common/keys'
 import { leakProbe } from '../../testing/leaks'
 import { EXPIRED_LOGIN_TEXT, RELOGIN_DELAY_MS } from '../../util/api'
 import { PagePaths } from '../paths'
+import { ORDER_NOT_FOUND_CODE } from '../../../fixtures/orders'
 import { lines, TEST_NOW } from '../routeView/planFixtures'
 import { norWebViewLink } from '../webView/norWebViewLink'
 import type { CarPosition } from './carPosition'
@@ -201,7 +202,7 @@ describe('following an ongoing trip', () => {
     expect(carOf(polled, LINE_2_STEP)?.cur_stop_station_name).toBe('体育中心')
   })
 
-  it('drops a position answer older than the last one of the same car', async () => {
+  it('waits for a slow position answer rather than asking for the car again beside it', async () => {
     const w = await opened({ ...orders.bookedOnTwoLines(), cars_info: [{ car_id: 'AV1-01' }] })
     let n = 0
     // The first answer takes 15 s, the second comes at once.
@@ -211,7 +212,11 @@ describe('following an ongoing trip', () => {
     })
     await wait(2 * TICK + 6_000)
     await settle()
-    expect(w.carsOnMap()).toEqual(['AV1-01 软件园北'])
+    expect(since(w, 'carPosition')).toEqual([TICK])
+    expect(w.carsOnMap()).toEqual(['AV1-01 会展中心'])
+    await wait(TICK)
+    await settle()
+    expect(since(w, 'carPosition')).toEqual([TICK, 3 * TICK])
     expect(carOf(w.page.state.orderInfo, LINE_1_STEP)?.cur_stop_station_name).toBe('软件园北')
   })
 
@@ -243,7 +248,8 @@ describe('following an ongoing trip', () => {
     w.open()
     await wait(3 * TICK)
     expect(w.sentTo('carPosition')).toEqual([])
-    expect(w.sentTo('orderInfo')).toHaveLength(4)
+    // The order poll waits for the load's answer.
+    expect(w.sentTo('orderInfo')).toHaveLength(1)
   })
 
   it('keeps its last record and polls on after a failed poll', async () => {
@@ -569,6 +575,104 @@ describe('showing and hiding', () => {
     w.t.platform.router.navigateBack()
     await settle()
     expect(map()).toEqual(['viewWillAppear', 'viewWillDisappear', 'viewWillAppear'])
+  })
+})
+
+describe('an order the server no longer holds', () => {
+  const gone = { data: { code: ORDER_NOT_FOUND_CODE, msg: '订单不存在', data: null } }
+
+  it('says so when opened, asks nothing more, and goes back', async () => {
+    const w = orderDetailsWorld()
+    w.t.platform.openPage(PagePaths.homeView)
+    w.serve(() => gone)
+    w.open()
+    await wait(5 * TICK)
+    expect(w.page.state).toMatchObject({
+      isOrderGone: true,
+      isOrderOngoing: false,
+      isShowOrderBottomQrCodeView: false,
+    })
+    expect(w.sentTo('orderInfo')).toHaveLength(1)
+    expect(w.sentTo('carPosition')).toEqual([])
+    expect(w.viewCalls).toEqual([])
+    w.page.back()
+    expect(w.t.platform.topPage()?.path).toBe(PagePaths.homeView)
+  })
+
+  it('stops following an order that vanishes under the open page', async () => {
+    const w = await opened()
+    w.place(() => ok(carAt(lines.autoBus1, '会展中心'), 1500))
+    await wait(TICK + 1000)
+    w.context.bus.emit('showCancelView')
+    w.serve(() => gone)
+    await wait(TICK)
+    expect(w.page.state).toMatchObject({ isOrderGone: true, isShowCancelView: false })
+    const asked = w.sent.length
+    const views = w.viewCalls.length
+    await wait(5 * TICK)
+    expect(w.sent).toHaveLength(asked)
+    expect(w.viewCalls).toHaveLength(views)
+    expect(w.carsOnMap().at(-1)).toBe('none')
+    expect(w.page.network.isShowNetworkNotice).toBe(false)
+  })
+
+  it.each([
+    ['a refusal of another code', { data: { code: 1, msg: '订单不存在' } }],
+    ['the code as text', { data: { code: String(ORDER_NOT_FOUND_CODE), msg: '订单不存在' } }],
+    ['an HTTP 404', { status: 404, data: { detail: '订单不存在' } }],
+  ])('follows on after %s', async (_, answer) => {
+    const w = await opened()
+    w.serve(() => answer)
+    await wait(2 * TICK)
+    expect(w.page.state.isOrderGone).toBe(false)
+    expect(w.sentTo('orderInfo')).toHaveLength(3)
+  })
+})
+
+describe('following while the server is away', () => {
+  const shown = (w: OrderDetailsWorld) => w.page.network.isShowNetworkNotice
+
+  it('keeps both polls at their cadence, says so after two polls without an answer, and an answer hides it', async () => {
+    const w = await opened({ ...orders.bookedOnTwoLines(), cars_info: [{ car_id: 'AV1-01' }] })
+    const record = w.page.state.orderInfo
+    w.serve(() => ({ networkError: true }))
+    w.place(() => ({ networkError: true }))
+    await wait(TICK)
+    expect(shown(w)).toBe(true)
+    await wait(2 * TICK)
+    expect(since(w, 'orderInfo')).toEqual([0, TICK, 2 * TICK, 3 * TICK])
+    expect(since(w, 'carPosition')).toEqual([TICK, 2 * TICK, 3 * TICK])
+    expect(w.page.state.orderInfo).toBe(record)
+    expect(w.t.platform.ui.toasts).toEqual([])
+    w.place(() => ok(carAt(lines.autoBus1, '会展中心')))
+    await wait(TICK)
+    expect(shown(w)).toBe(false)
+  })
+
+  it('says nothing after one poll without an answer', async () => {
+    const w = await opened({ ...orders.bookedOnTwoLines(), cars_info: [] })
+    w.serve(() => ({ networkError: true }))
+    await wait(TICK)
+    expect(shown(w)).toBe(false)
+    await wait(TICK)
+    expect(shown(w)).toBe(true)
+  })
+
+  it('sends no second request beside one waiting for its time-out', async () => {
+    const w = await opened({ ...orders.bookedOnTwoLines(), cars_info: [{ car_id: 'AV1-01' }] })
+    w.serve(() => 'timeout')
+    w.place(() => 'timeout')
+    await wait(5 * TICK)
+    expect(since(w, 'orderInfo')).toEqual([0, TICK])
+    expect(since(w, 'carPosition')).toEqual([TICK])
+    expect(shown(w)).toBe(true)
+    w.serve(orders.bookedOnTwoLines())
+    w.place(() => ok({}))
+    // The requests of 10 s time out at 70 s, as that tick finds them still out; the next asks.
+    await wait(3 * TICK)
+    expect(since(w, 'orderInfo')).toEqual([0, TICK, 8 * TICK])
+    expect(since(w, 'carPosition')).toEqual([TICK, 8 * TICK])
+    expect(shown(w)).toBe(false)
   })
 })
 

@@ -24,6 +24,8 @@ import type { OrderCancelOperations } from './orderCancelView/useOrderCancel'
 import { createOrderRequests } from './orderRequests'
 import { getOffReminderText } from './orderTexts'
 import { latestOnly } from './latestOnly'
+import { ORDER_NOT_FOUND_CODE } from '../../../fixtures/orders'
+import { createPollWatch, joinedRequests } from '../../components/networkNotice/pollWatch'
 
 export const ORDER_POLL_MS = 10000
 export const VEHICLE_POLL_MS = 10000
@@ -74,12 +76,17 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     mapHeight: system.windowHeight,
     /** The get-off reminder banner; "" while none stands. */
     getOffReminderText: '',
+    /** The server holds no such order: the page says so and follows nothing. */
+    isOrderGone: false,
   })
 
-  // Answers overtake each other: an order answer older than the last one handled is dropped,
-  // and so is a position answer older than the last one of the same car.
+  // Answers overtake each other: an order answer older than the last one handled is dropped.
+  // Positions cannot: a pass goes out only once every answer of the last one is in.
   const orderTicket = latestOnly()
-  const carTickets = new Map<string, ReturnType<typeof latestOnly>>()
+  const network = createPollWatch()
+  const orderPoll = network.poll()
+  const vehiclePoll = network.poll()
+  const stopPolls: (() => void)[] = []
   let passRunning = false
   /** A vehicle has been handed to the map and not taken off it since. */
   let carsOnMap = false
@@ -118,6 +125,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   }
 
   function receiveOrder(order: OrderInfo): void {
+    if (state.isOrderGone) return
     keepFollowedView(state.orderInfo, order)
     // An order that is over is never reminded again; the stored list keeps only live ones.
     if (Number.isSafeInteger(order.status) && !isOngoingState(order.status)) {
@@ -138,9 +146,26 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     services.native[MAAS_TOOL_MODULE].showNotification({ body: text })
   }
 
+  /** The server holds no such order (any more): nothing is followed, and nothing asked again. */
+  function orderGone(): void {
+    if (state.isOrderGone) return
+    stopPolls.splice(0).forEach((stop) => stop())
+    state.isOrderGone = true
+    state.isOrderOngoing = false
+    state.isShowOrderBottomQrCodeView = false
+    state.isShowCancelView = false
+    state.getOffReminderText = ''
+    reminded.drop(state.orderNo)
+    takeCarsOffMap()
+  }
+
   function requestOrder(loading: boolean): void {
     if (loading) ui.showLoading(LOADING_TEXT)
-    requests.requestOrderInfo(state.orderNo, orderTicket(receiveOrder))
+    const polled = orderPoll.sent()
+    requests.requestOrderInfo(state.orderNo, orderTicket(receiveOrder), (outcome) => {
+      polled(outcome)
+      if (outcome.code === ORDER_NOT_FOUND_CODE) orderGone()
+    })
   }
 
   function receivePosition(position: CarPosition): void {
@@ -154,32 +179,29 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     showRecord(state.orderInfo)
   }
 
-  function carTicket(carId: string) {
-    let ticket = carTickets.get(carId)
-    if (!ticket) carTickets.set(carId, (ticket = latestOnly()))
-    return ticket
-  }
-
-  /** One position request per car, spaced out; a tick never starts a second pass. */
+  /** One position request per car, spaced out; no pass starts while the last one is still out. */
   function vehiclePass(): void {
     if (passRunning || !state.isOrderOngoing || isEmptyRecord(state.orderInfo)) return
     const queries = carPositionQueries(state.orderInfo)
-    if (queries.length === 0) return
+    if (queries.length === 0 || !vehiclePoll.due()) return
     passRunning = true
+    const pass = joinedRequests(vehiclePoll.sent())
+    const ended = () => {
+      passRunning = false
+      pass.end()
+    }
     const send = (i: number) => {
       const query = queries[i]
       // The pass ends early once the order is no longer ongoing.
-      if (!query || !state.isOrderOngoing) {
-        passRunning = false
-        return
-      }
+      if (!query || !state.isOrderOngoing) return ended()
       requests.requestTaskCarPosition(
         query.task_info_id,
         query.car_id,
-        carTicket(query.car_id)(receivePosition),
+        receivePosition,
+        pass.request(),
       )
       if (i + 1 < queries.length) page.scope.setTimeout(() => send(i + 1), CAR_REQUEST_SPACING_MS)
-      else passRunning = false
+      else ended()
     }
     send(0)
   }
@@ -258,8 +280,12 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     }
     requestOrder(true)
     if (state.isOrderOngoing) {
-      page.scope.setInterval(() => requestOrder(false), ORDER_POLL_MS)
-      page.scope.setInterval(vehiclePass, VEHICLE_POLL_MS)
+      stopPolls.push(
+        page.scope.setInterval(() => {
+          if (orderPoll.due()) requestOrder(false)
+        }, ORDER_POLL_MS),
+        page.scope.setInterval(vehiclePass, VEHICLE_POLL_MS),
+      )
     }
   })
   page.onShow(() => {
@@ -272,6 +298,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   return {
     state,
     views,
+    network: network.state,
     back: () => page.navigateBack(),
     /** The boarding-code bar: the server's ride-code page, with the session attached. */
     orderBottomQrCodeViewDidClick(): void {

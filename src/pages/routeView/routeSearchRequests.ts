@@ -16,7 +16,6 @@ export function createRouteSearchRequests(api: RequestClient) {
       body: VehicleInfoRequest,
       then: (answer: unknown) => void,
       settled: (outcome: RequestOutcome) => void,
-    ) =>
-      api.postRequestNet(ApiPaths.vehicleInfo, { ...body }, then, settled),
+    ) => api.postRequestNet(ApiPaths.vehicleInfo, { ...body }, then, settled),
   }
 }
