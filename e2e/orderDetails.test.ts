@@ -353,6 +353,77 @@ test('an expired login met by a poll: one notice, the native login, home, no mor
   expect(to(requests, ApiPaths.orderInfo)).toHaveLength(asked)
 })
 
+test('an order the server no longer holds: the page says so, asks no more and goes back', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  const requests = await openOrder(page, orderNo)
+  const o = order(page)
+  await expect(o.panel).toBeVisible()
+  // The backend starts afresh: the order is gone from under the open page.
+  await backend(request).reset()
+  await nextPoll(page)
+  const gone = topPage(page).getByText('订单不存在或已失效')
+  await expect(gone).toBeVisible()
+  await expect(o.panel).toHaveCount(0)
+  await expect(o.status).toHaveCount(0)
+  await expect(topPage(page).getByRole('button', { name: '乘车码' })).toHaveCount(0)
+  await expectNoA11yViolations(page, 'order details of an order gone')
+  const asked = requests.length
+  await nextPoll(page)
+  await nextPoll(page)
+  await nextFrames(page)
+  expect(to(requests.slice(asked), ApiPaths.orderInfo)).toEqual([])
+  expect(to(requests.slice(asked), ApiPaths.carPosition)).toEqual([])
+
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('section.page')).toHaveCount(1)
+
+  // Opened for a number that was never booked, it says the same at once.
+  const never = JSON.stringify({ order_no: 'T20991231000001', consume_order_status: 2 })
+  await openReturning(page, {
+    rider: rider.phone,
+    open: `/pages/order/orderDeailsLineView?dataString=${encodeURIComponent(never)}`,
+  })
+  await expect(topPage(page).getByText('订单不存在或已失效')).toBeVisible()
+})
+
+test('while the server cannot be reached the polls keep their pace, and the page says so until an answer comes', async ({
+  page,
+  request,
+}) => {
+  const orderNo = await bookFrozen(request)
+  const requests = await openOrder(page, orderNo)
+  const o = order(page)
+  await expect(o.panel).toContainText('人民广场')
+  const line = topPage(page).getByText('网络异常，正在重试')
+  const away = (route: { abort(): Promise<void> }) => route.abort()
+  await page.route('**/operation/api/**', away)
+  const before = requests.length
+
+  await nextPoll(page)
+  await nextFrames(page)
+  await expect(line).toHaveCount(0)
+  await nextPoll(page)
+  await expect(line).toBeVisible()
+  await nextPoll(page)
+  const ORDER_PATHS: string[] = [ApiPaths.orderInfo, ApiPaths.carPosition]
+  const sent = () =>
+    requests
+      .slice(before)
+      .map(apiPath)
+      .filter((p) => ORDER_PATHS.includes(p))
+  // Each 10 s the order and its one car, and no retry in between.
+  expect(sent()).toEqual(Array(3).fill([ApiPaths.orderInfo, ApiPaths.carPosition]).flat())
+  await expect(o.panel).toContainText('人民广场')
+
+  await page.unroute('**/operation/api/**', away)
+  await nextPoll(page)
+  await expect(line).toHaveCount(0)
+  await expect(o.panel).toContainText('人民广场')
+})
+
 /** A booked trip followed on the trip clock: what the header says at each moment. */
 interface FollowedTrip {
   name: string

@@ -66,14 +66,18 @@ describe('a page’s polls while the server is away', () => {
     expect(poll.due()).toBe(true)
   })
 
-  it('counts the polls of a page together, and any answer ends the count', () => {
+  it('counts each poll of a page on its own, and an answer to any ends every count', () => {
     const watch = createPollWatch()
     const orders = watch.poll()
     const vehicles = watch.poll()
     orders.sent()(NO_ANSWER)
     vehicles.sent()(NO_ANSWER)
+    expect(watch.state.isShowNetworkNotice).toBe(false)
+    vehicles.sent()(NO_ANSWER)
     expect(watch.state.isShowNetworkNotice).toBe(true)
-    vehicles.sent()(ANSWER)
+    orders.sent()(ANSWER)
+    expect(watch.state.isShowNetworkNotice).toBe(false)
+    vehicles.sent()(NO_ANSWER)
     expect(watch.state.isShowNetworkNotice).toBe(false)
   })
 })

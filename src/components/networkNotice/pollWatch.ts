@@ -16,24 +16,29 @@ export interface Poll {
   sent(): (outcome: RequestOutcome) => void
 }
 
-/** One per page: its polls share the count, and any answer ends it. */
+/**
+ * One per page. Each poll counts its own polls without an answer in a row, so that one blip
+ * that meets two polls at once says nothing; any answer to any of them ends every count.
+ */
 export function createPollWatch() {
   const state = shallowReactive({ isShowNetworkNotice: false })
-  let failedInRow = 0
+  const failures: number[] = []
 
-  function report(answered: boolean): void {
-    failedInRow = answered ? 0 : failedInRow + 1
-    state.isShowNetworkNotice = failedInRow >= FAILED_POLLS_SHOWN
+  function report(poll: number, answered: boolean): void {
+    if (answered) failures.fill(0)
+    else failures[poll]++
+    state.isShowNetworkNotice = failures.some((n) => n >= FAILED_POLLS_SHOWN)
   }
 
   return {
     state,
     poll(): Poll {
+      const poll = failures.push(0) - 1
       let latest = 0
       let out = false
       return {
         due() {
-          if (out) report(false)
+          if (out) report(poll, false)
           return !out
         },
         sent() {
@@ -41,7 +46,7 @@ export function createPollWatch() {
           out = true
           return (outcome) => {
             if (request === latest) out = false
-            report(outcome.answered)
+            report(poll, outcome.answered)
           }
         },
       }

@@ -242,16 +242,15 @@ describe('order details drawn', () => {
   it('draws the network line after two polls without an answer, and takes it away on an answer', async () => {
     const { t, w, serve } = await drawOrder(orders.bookedOnTwoLines())
     const line = () => w.get('.network-notice').text()
-    t.platform.http.respond(Routes.orderInfo, { networkError: true }, { times: 1 })
-    // The order poll at 10 s, then the pass over both cars, ending at 11 s.
-    t.platform.http.respond(Routes.carPosition, { networkError: true }, { times: 2 })
+    t.platform.http.respond(Routes.orderInfo, { networkError: true }, { times: 2 })
+    t.platform.http.respond(Routes.carPosition, { networkError: true }, { times: 4 })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(line()).toBe('')
-    await vi.advanceTimersByTimeAsync(1_000)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(line()).toBe('网络异常，正在重试')
     expect(w.find('section[aria-label="行程详情"]').exists()).toBe(true)
     serve(orders.bookedOnTwoLines())
-    await vi.advanceTimersByTimeAsync(9_000)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(line()).toBe('')
   })
 

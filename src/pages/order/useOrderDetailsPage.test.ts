@@ -637,9 +637,12 @@ describe('following while the server is away', () => {
     const record = w.page.state.orderInfo
     w.serve(() => ({ networkError: true }))
     w.place(() => ({ networkError: true }))
-    await wait(TICK)
+    // One round meets both polls: one poll each without an answer says nothing yet.
+    await wait(TICK + CAR_REQUEST_SPACING_MS)
+    expect(shown(w)).toBe(false)
+    await wait(TICK - CAR_REQUEST_SPACING_MS)
     expect(shown(w)).toBe(true)
-    await wait(2 * TICK)
+    await wait(TICK)
     expect(since(w, 'orderInfo')).toEqual([0, TICK, 2 * TICK, 3 * TICK])
     expect(since(w, 'carPosition')).toEqual([TICK, 2 * TICK, 3 * TICK])
     expect(w.page.state.orderInfo).toBe(record)
