@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/testServer'
 import { openWebPage } from './test/webPage'
+import { formatLocal } from './core/geo'
 import { ORDER_NOT_FOUND_CODE, RIDERS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
 
 let s: TestServer
@@ -272,15 +273,17 @@ describe('order web pages', () => {
       })
     ).json().data.routes
     const id = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id).link_plan_id
-    const evil = encodeURIComponent('<script>alert(1)</script>')
-    const res = await s.app.inject({
-      method: 'GET',
-      url: `/mobile/orderConfirm?trip_start_time=${evil}&user_route_plan_id=${id}&token=${token}`,
-    })
-    expect(res.body).toContain('确认')
-    expect(res.body).toContain('自动驾驶1号线')
-    expect(res.body).not.toContain('<script>alert(1)</script>')
-    expect(res.body).toContain('&#60;script&#62;')
+    const open = (tripStart: string) =>
+      s.app.inject({
+        method: 'GET',
+        url: `/mobile/orderConfirm?trip_start_time=${encodeURIComponent(tripStart)}&user_route_plan_id=${id}&token=${token}`,
+      })
+    const shown = await open(TEST_INSTANT_TEXT)
+    expect(shown.body).toContain(`出发时间 ${TEST_INSTANT_TEXT}`)
+    expect(shown.body).toContain('自动驾驶1号线')
+    const evil = await open('<script>alert(1)</script>')
+    expect(evil.body).toContain('出发时间无效，请重新选择')
+    expect(evil.body).not.toContain('<script>alert(1)</script>')
   })
 
   it.each([['/mobile/orderList'], ['/mobile/updateInfo'], ['/mobile/rideCode'], ['/mobile/mall']])(
@@ -304,6 +307,81 @@ describe('order web pages', () => {
       token: incomplete,
     })
     expect(check.json().data).toEqual({ mobile: 1, id_no: 1 })
+  })
+})
+
+describe('the departure time of a booking', () => {
+  /** A fresh autonomous-bus plan, booked on the confirmation page's call with this departure. */
+  async function bookAt(tripStart: string) {
+    const routes = (
+      await s.call('POST', '/operation/api/app/v2/transit', {
+        token,
+        body: TRIPS.withAutonomousBus,
+      })
+    ).json().data.routes
+    const planId = routes.find((r: { link_plan_id: string | null }) => r.link_plan_id).link_plan_id
+    const res = await s.call('POST', '/mobile/api/order', {
+      token,
+      body: { user_route_plan_id: planId, trip_start_time: tripStart },
+    })
+    return { planId, answer: res.json() }
+  }
+  const notice = async () =>
+    (await s.call('GET', '/operation/api/h5/v1/user/msg', { token })).json().data
+
+  const INVALID = '出发时间无效，请重新选择'
+  const PASSED = '出发时间已过，请重新选择'
+  const TOO_FAR = '仅可预约365天内的行程，请重新选择出发时间'
+
+  // The trip clock stands at 2026-12-23 09:07: its five-minute slot began at 09:05.
+  it.each([
+    ['the far future', '9999-12-31 23:59', TOO_FAR],
+    ['a year beyond the picker', '2100-01-01 09:00', TOO_FAR],
+    ['the day after the picker’s last day', '2027-12-23 00:00', TOO_FAR],
+    ['a day that is not on the calendar', '2027-02-30 09:00', INVALID],
+    ['a day past the month’s end, last year', '2026-02-30 09:00', INVALID],
+    ['a leap day of a common year', '2027-02-29 09:00', INVALID],
+    ['a thirteenth month, no time', '2026-13-01', INVALID],
+    ['a date without a time', '2026-12-24', INVALID],
+    ['an hour that does not exist', '2026-12-23 25:00', INVALID],
+    ['a time without a date', '25:00', INVALID],
+    ['text', 'tomorrow morning', INVALID],
+    ['a minute before the current slot', '2026-12-23 09:04', PASSED],
+    ['yesterday', '2026-12-22 09:30', PASSED],
+  ])('refuses %s (%s) and books nothing', async (_case, tripStart, msg) => {
+    s.advance(7 * MINUTE)
+    const { answer } = await bookAt(tripStart)
+    expect(answer).toEqual({ code: 1, msg, data: null })
+    expect(await notice()).toEqual({ to_be_paid: {}, to_be_check: {} })
+  })
+
+  it.each([
+    ['no time: now', '', '2026-12-23 09:30:00'],
+    [
+      'the start of the current slot, as the picker offers it',
+      '2026-12-23 09:05',
+      '2026-12-23 09:30:00',
+    ],
+    ['a time with seconds, as route search sends it', '2026-12-23 09:07:30', '2026-12-23 09:30:00'],
+    ['later today', '2026-12-23T10:00', '2026-12-23 10:20:00'],
+    ['the picker’s last day', '2027-12-22 10:00', '2027-12-22 10:20:00'],
+  ])('books %s (%s), leaving then', async (_case, tripStart, departure) => {
+    s.advance(7 * MINUTE)
+    const { answer } = await bookAt(tripStart)
+    expect(answer).toMatchObject({ code: 0 })
+    const order = await info(answer.data.order_no)
+    expect(formatLocal(order.plan_riding_time * 1000)).toBe(departure)
+  })
+
+  it('refuses the time on the confirmation page, which offers no booking', async () => {
+    const { planId } = await bookAt('2100-01-01 09:00')
+    const confirm = await openWebPage(
+      s,
+      `/mobile/orderConfirm?trip_start_time=${encodeURIComponent('2026-02-30 09:00')}&user_route_plan_id=${planId}&token=${token}`,
+    )
+    expect(confirm.alerts()).toEqual([INVALID])
+    expect(confirm.buttons()).toEqual([])
+    confirm.close()
   })
 })
 
@@ -341,11 +419,12 @@ describe('booking a plan twice', () => {
       .data.routes.filter((r: { link_plan_id: string | null }) => r.link_plan_id)
     return routes[0].link_plan_id
   }
+  // Starting out now: once the first trip is over, the test instant has passed.
   const bookPlan = async (planId: string) =>
     (
       await s.call('POST', '/mobile/api/order', {
         token,
-        body: { user_route_plan_id: planId, trip_start_time: TEST_INSTANT_TEXT },
+        body: { user_route_plan_id: planId, trip_start_time: '' },
       })
     ).json()
 

@@ -257,6 +257,16 @@ describe('route planning', () => {
     expect(res.status).toBe(400)
     expect(res.json().detail).toContain(field)
   })
+
+  it.each(['20270230', '20261232', '20270229'])(
+    'refuses the day %s, which is not on the calendar, rather than rolling it over',
+    async (departure_date) => {
+      const res = await s.call('POST', TRANSIT, {
+        body: { ...TRIPS.withAutonomousBus, departure_date, 'hh:mm': '09:00' },
+      })
+      expect(res.json()).toEqual({ code: 1, msg: '出发时间无效', data: null })
+    },
+  )
 })
 
 describe('real-time vehicles', () => {

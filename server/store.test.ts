@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { MORNING, startTestServer, type TestServer } from './test/testServer'
 import { openStore, DB_FILE } from './core/store'
 import { LIMITS } from './core/state'
-import { ApiPaths, RIDERS, TEST_INSTANT_TEXT, TRIPS, type TransitRequest } from '../fixtures'
+import { ApiPaths, RIDERS, TRIPS, type TransitRequest } from '../fixtures'
 
 const BUSY = '服务繁忙，请稍后再试'
 const MINUTE = 60_000
@@ -51,10 +51,11 @@ async function plansOf(
   }
 }
 
+// Starting out now: the trip clock moves on past the test instant between bookings.
 async function bookPlan(s: TestServer, token: string, planId: string) {
   const res = await s.call('POST', '/mobile/api/order', {
     token,
-    body: { user_route_plan_id: planId, trip_start_time: TEST_INSTANT_TEXT },
+    body: { user_route_plan_id: planId, trip_start_time: '' },
   })
   return res.json() as { code: number; msg: string; data: { order_no: string } | null }
 }

@@ -116,15 +116,26 @@ export function parseHm(text: string): number | null {
   return h * 3600 + min * 60
 }
 
+/**
+ * Midnight UTC of a day that is on the calendar, or null: Date.UTC would roll 2026-02-30 over
+ * into March and read the years 0 to 99 as 1900 to 1999.
+ */
+function calendarDay(year: number, month: number, day: number): number | null {
+  const date = new Date(0)
+  date.setUTCFullYear(year, month - 1, day)
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  return real ? date.getTime() : null
+}
+
 /** Local "YYYYMMDD" (+ optional "HH:MM") → epoch ms, or null when malformed. */
 export function parseLocalDay(date: string, hm: string): number | null {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(date)
   if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return null
+  const day = calendarDay(Number(m[1]), Number(m[2]), Number(m[3]))
   const secs = hm === '' ? 0 : parseHm(hm)
-  if (secs === null) return null
-  return Date.UTC(y, mo - 1, d) - LOCAL_OFFSET_MS + secs * 1000
+  if (day === null || secs === null) return null
+  return day - LOCAL_OFFSET_MS + secs * 1000
 }
 
 /** Local "YYYY-MM-DD hh:mm:ss" (seconds optional) → epoch ms, or null. */
@@ -132,6 +143,7 @@ export function parseLocalDateTime(text: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null
-  return Date.UTC(y, mo - 1, d, h, mi, s) - LOCAL_OFFSET_MS
+  const day = calendarDay(y, mo, d)
+  if (day === null || h > 23 || mi > 59 || s > 59) return null
+  return day + ((h * 60 + mi) * 60 + s) * 1000 - LOCAL_OFFSET_MS
 }

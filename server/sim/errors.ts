@@ -2,6 +2,9 @@
 const REASONS = {
   planExpired: '行程方案已失效，请重新规划路线',
   dayOver: '今日班次已结束，请选择其他出行时间',
+  departureInvalid: '出发时间无效，请重新选择',
+  departurePassed: '出发时间已过，请重新选择',
+  departureTooFar: '仅可预约365天内的行程，请重新选择出发时间',
   nothingToBook: '该方案不含可预约的自动驾驶班次',
   profileMissing: '请先完善个人信息',
   alreadyPaid: '订单已支付',

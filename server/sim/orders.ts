@@ -1,5 +1,5 @@
 // Trip orders: booking a stored plan, refunds, and the state an order is in at a trip time.
-import { parseLocalDateTime, formatLocal } from '../core/geo'
+import { formatLocal, localDayStart, parseLocalDateTime } from '../core/geo'
 import {
   type OrderState,
   type OrderTask,
@@ -88,6 +88,26 @@ function rideOf(lineId: string, fromUid: string, toUid: string): RideRef | null 
   return null
 }
 
+/** The time picker rounds the current time down to its five-minute slot. */
+const SLOT_MS = 5 * 60_000
+/** The picker offers today and the 364 days after it. */
+const BOOKABLE_DAYS = 365
+const DAY_MS = 86_400_000
+
+/**
+ * When the rider starts out: now when the page sends no time, else a real local time
+ * ("YYYY-MM-DD hh:mm", seconds optional) from the start of the current five-minute slot to the
+ * end of the picker's last day.
+ */
+export function startingOut(text: string, now: number): number {
+  if (text.trim() === '') return now
+  const asked = parseLocalDateTime(text)
+  if (asked === null) throw new TripError('departureInvalid')
+  if (asked < Math.floor(now / SLOT_MS) * SLOT_MS) throw new TripError('departurePassed')
+  if (asked >= localDayStart(now) + BOOKABLE_DAYS * DAY_MS) throw new TripError('departureTooFar')
+  return asked
+}
+
 export interface BookingPreview {
   stored: StoredPlan
   tasks: OrderTask[]
@@ -110,8 +130,7 @@ export function previewBooking(
   // Going back to the confirmation page must not book the same plan a second time.
   const samePlan = live.find((o) => o.plan.id === planId)
   if (samePlan) throw new TripError('alreadyBooked', handOver(samePlan, now))
-  const asked = parseLocalDateTime(tripStartText)
-  let at = asked !== null && asked > now ? asked : now
+  let at = Math.max(startingOut(tripStartText, now), now)
   const tasks: OrderTask[] = []
   let boardAt = 0
   let alightAt = 0
