@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerFactory,
 } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import { BadRequest, HttpError, refusal, sendError, StoreFull } from './core/envelope'
 import { routeInfoOf, type RouteInfo } from './core/route'
 import { esc, page } from './web/html'
@@ -171,6 +172,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
   app.addHook('onClose', async () => {
     for (const release of held) release()
   })
+
+  // Limits are set where they apply (the host login), not on every route.
+  await app.register(rateLimit, { global: false })
 
   registerHome(app, deps)
   registerTransit(app, deps)

@@ -1,8 +1,9 @@
 // Endpoints of the browser host: demo riders, the native login, place lookup and the line network.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiDeps } from '../core/api'
-import { BadRequest } from '../core/envelope'
+import { BadRequest, sendError } from '../core/envelope'
 import { checkedRoute } from '../core/route'
+import { readBody, type Checked, type Fields } from '../core/validate'
 import { distanceM, distanceText, inPolygon, pathText } from '../core/geo'
 import { CITIES } from '../data/cities'
 import { linesOf } from '../data/network'
@@ -11,6 +12,27 @@ import { loginRecord } from '../../fixtures/riders'
 import { stopsInDir } from '../sim/timetable'
 
 const MAX_POI = 20
+
+/**
+ * Login attempts per window: every attempt from one address counts, and for a demo rider's
+ * phone only the wrong codes (a good code gives its attempt back), so a rider who logs in
+ * again and again is never stopped, while guessing a code takes months.
+ */
+export const LOGIN_LIMITS = {
+  perAddress: { max: 300, timeWindow: 60_000 },
+  wrongCodesPerPhone: { max: 10, timeWindow: 15 * 60_000 },
+} as const
+export const LOGIN_TOO_OFTEN = '登录过于频繁，请稍后再试'
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>
+
+/** Counts the attempt; answers 429 (with Retry-After) and true once the limit is passed. */
+async function overLimit(limiter: Limiter, req: FastifyRequest, reply: FastifyReply) {
+  const limit = await limiter(req)
+  if (limit.isAllowed || !limit.isExceeded) return false
+  sendError(reply.header('retry-after', limit.ttlInSeconds), 429, LOGIN_TOO_OFTEN)
+  return true
+}
 
 const optionalNumber = { type: 'number', optional: true } as const
 function cityAt(lng: number, lat: number): string {
@@ -39,7 +61,18 @@ function poiOf(p: DemoPlace, from: { lng: number; lat: number } | null) {
   }
 }
 
+const LOGIN_FIELDS = {
+  phone: { type: 'text', max: 20 },
+  code: { type: 'text', max: 20 },
+} as const satisfies Fields
+const phoneOf = (input: Checked<typeof LOGIN_FIELDS>) => (input.phone ?? '').trim()
+
 export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
+  const byAddress = app.createRateLimit(LOGIN_LIMITS.perAddress)
+  const wrongCodes = app.createRateLimit({
+    ...LOGIN_LIMITS.wrongCodesPerPhone,
+    keyGenerator: (req) => phoneOf(readBody(req.body ?? {}, LOGIN_FIELDS)),
+  })
   checkedRoute(app, {
     method: 'GET',
     url: '/host/riders',
@@ -58,14 +91,18 @@ export function registerHost(app: FastifyInstance, { state }: ApiDeps): void {
     method: 'POST',
     url: '/host/login',
     kind: 'host',
-    fields: { phone: { type: 'text', max: 20 }, code: { type: 'text', max: 20 } },
-    handler: (input) => {
-      const phone = (input.phone ?? '').trim()
+    fields: LOGIN_FIELDS,
+    handler: async (input, req, reply) => {
+      if (await overLimit(byAddress, req, reply)) return reply
+      const phone = phoneOf(input)
       const code = (input.code ?? '').trim()
       if (!/^1\d{10}$/.test(phone)) throw new BadRequest('请输入正确的手机号')
       const rider = state.rider(phone)
       if (!rider) throw new BadRequest('该手机号未注册')
+      // Counted before the code is compared, so that attempts sent at once cannot pass the limit.
+      if (await overLimit(wrongCodes, req, reply)) return reply
       if (code !== rider.code) throw new BadRequest('验证码错误')
+      await wrongCodes(req, { refund: true })
       return { user: loginRecord(rider, state.issueToken(phone)) }
     },
   })
