@@ -39,7 +39,8 @@ export async function expectNoA11yViolations(page: Page, state = 'this state'): 
   await test.step(`axe: ${state}`, async () => {
     await settled(page)
     if (!(await page.evaluate(() => window.axe !== undefined))) {
-      await page.addScriptTag({ content: AXE_SOURCE })
+      // Evaluated rather than added as an inline script tag, which the app's policy blocks.
+      await page.evaluate(AXE_SOURCE)
     }
     const findings = await page.evaluate(async () => {
       const results = await window.axe!.run(document)
