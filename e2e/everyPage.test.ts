@@ -42,6 +42,14 @@ for (const path of Object.values(PagePaths)) {
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text())
     })
+    // What the security policy blocks, in the app and in every frame it opens.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(
+          `blocked by ${e.effectiveDirective}: ${e.blockedURI || 'inline'} in ${e.documentURI} (${e.sourceFile}:${e.lineNumber})`,
+        ),
+      )
+    })
     await openReturning(page, { rider: rider.phone, open })
     if (path !== PagePaths.homeView) await expect(page.locator('section.page')).toHaveCount(2)
     await expect(topPage(page)).toBeVisible()

@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyServerFactory,
 } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
+import { registerSecurityHeaders } from './core/securityHeaders'
 import { BadRequest, HttpError, refusal, sendError, StoreFull } from './core/envelope'
 import { routeInfoOf, type RouteInfo } from './core/route'
 import { esc, page } from './web/html'
@@ -87,6 +88,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
     forceCloseConnections: true,
     ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
   })
+  // First, so that every answer carries them, the failure switches' and the errors' too.
+  await registerSecurityHeaders(app)
   const startHm = opts.tripTime === undefined ? undefined : parseHm(opts.tripTime)
   if (startHm === null) throw new Error(`trip time must be HH:MM, got "${opts.tripTime}"`)
   const state = createState({

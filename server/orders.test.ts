@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './test/testServer'
-import { openWebPage } from './test/webPage'
+import { openWebPage, withScriptsInline } from './test/webPage'
 import { formatLocal } from './core/geo'
 import { ORDER_NOT_FOUND_CODE, RIDERS, TEST_INSTANT_TEXT, TRIPS } from '../fixtures'
 
@@ -249,7 +249,7 @@ describe('order web pages', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(`data-order="${orderNo}" data-status="2"`)
-    expect(res.body).toContain("tolvi.post('orderlistJump'")
+    expect(await withScriptsInline(s, res.body)).toContain("tolvi.post('orderlistJump'")
     expect(res.body).toContain('待出行')
   })
 

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { startTestServer, type TestServer } from './test/testServer'
+import { withScriptsInline } from './test/webPage'
 import { RIDERS } from '../fixtures'
 
 let s: TestServer
@@ -46,8 +47,9 @@ describe('server web pages', () => {
   it('posts updateInfoSuccess in the app\u2019s message shape', async () => {
     const token = await s.login(RIDERS.profileMissing.phone)
     const res = await s.app.inject({ method: 'GET', url: `/mobile/updateInfo?token=${token}` })
-    expect(res.body).toContain("tolvi.post('updateInfoSuccess'")
-    expect(res.body).toContain("window.parent.postMessage({ type: 'tolvi-webview', data:")
+    const run = await withScriptsInline(s, res.body)
+    expect(run).toContain("tolvi.post('updateInfoSuccess'")
+    expect(run).toContain("window.parent.postMessage({ type: 'tolvi-webview', data:")
   })
 
   it('serves the demo pictures the records name', async () => {

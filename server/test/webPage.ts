@@ -8,6 +8,25 @@ interface FetchInit {
   body?: string
 }
 
+/**
+ * The page as the browser runs it: the scripts it loads from the server written in, in their
+ * order, as one script (a browser shares their top-level names; the test DOM runs each apart).
+ */
+export async function withScriptsInline(s: TestServer, html: string): Promise<string> {
+  const tags = [...html.matchAll(/<script src="([^"]+)"><\/script>/g)]
+  const code: string[] = []
+  for (const [, src] of tags) {
+    const file = await s.app.inject({ method: 'GET', url: src })
+    if (file.statusCode !== 200) throw new Error(`${src} answers ${file.statusCode}`)
+    code.push(file.body)
+  }
+  let inline = html
+  for (const [n, [tag]] of tags.entries()) {
+    inline = inline.replace(tag, () => (n === 0 ? `<script>${code.join('\n')}</script>` : ''))
+  }
+  return inline
+}
+
 export async function openWebPage(s: TestServer, url: string) {
   const res = await s.app.inject({ method: 'GET', url })
   const window = new Window({
@@ -35,7 +54,7 @@ export async function openWebPage(s: TestServer, url: string) {
       return call
     },
   })
-  window.document.write(res.body)
+  window.document.write(await withScriptsInline(s, res.body))
   const document = window.document
 
   const buttons = () =>

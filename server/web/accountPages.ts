@@ -7,7 +7,7 @@ import { ARTICLES } from '../data/content'
 import { lineById } from '../data/network'
 import { maskPhone } from '../data/riders'
 import { departuresOfDay, stopOffsets, stopsInDir } from '../sim/timetable'
-import { esc, page } from './html'
+import { esc, page, pageScript } from './html'
 import { html, loginExpired, notFound, pageRider, webPage } from './session'
 import { INFO_PAGES } from './infoTexts'
 
@@ -29,6 +29,41 @@ function rideCodeSvg(seed: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${size + 4} ${size + 4}" width="220" height="220" role="img" aria-label="乘车码"><rect x="-2" y="-2" width="${size + 4}" height="${size + 4}" fill="#fff"/><g fill="#1f2330">${cells.join('')}</g></svg>`
 }
 
+const PROFILE_SCRIPT = pageScript(
+  'updateInfo',
+  `
+document.getElementById('form').addEventListener('submit', async (ev) => {
+  ev.preventDefault()
+  const name = document.getElementById('name').value.trim()
+  const id_no = document.getElementById('id_no').value.trim()
+  if (!name) return tolvi.say('msg', '请输入真实姓名')
+  if (!/^\\d{17}[\\dXx]$/.test(id_no)) return tolvi.say('msg', '请输入正确的身份证号')
+  try {
+    await tolvi.call('/mobile/api/profile', { name, id_no })
+    tolvi.say('msg', '提交成功', true)
+    tolvi.post('updateInfoSuccess', {})
+  } catch (e) {
+    tolvi.say('msg', e.message)
+  }
+})`,
+)
+
+const TO_PROFILE_SCRIPT = pageScript(
+  'toProfile',
+  `document.getElementById('go').addEventListener('click', () => { location.href = '/mobile/updateInfo' + location.search })`,
+)
+
+const REFRESH_SCRIPT = pageScript(
+  'rideCode',
+  `document.getElementById('refresh').addEventListener('click', () => location.reload())`,
+)
+
+const MALL_SCRIPT = pageScript(
+  'mall',
+  `document.querySelectorAll('[data-cost]').forEach((b) => b.addEventListener('click', () =>
+  tolvi.say('msg', Number(b.dataset.cost) > tolvi.data.points ? '积分不足' : '演示环境暂不支持兑换')))`,
+)
+
 export function registerAccountPages(app: FastifyInstance, { state }: ApiDeps): void {
   webPage(app, '/mobile/updateInfo', {}, async (_input, req, reply) => {
     const rider = pageRider(state, req)
@@ -46,21 +81,7 @@ export function registerAccountPages(app: FastifyInstance, { state }: ApiDeps): 
       page({
         title: '完善个人信息',
         body,
-        script: `
-document.getElementById('form').addEventListener('submit', async (ev) => {
-  ev.preventDefault()
-  const name = document.getElementById('name').value.trim()
-  const id_no = document.getElementById('id_no').value.trim()
-  if (!name) return tolvi.say('msg', '请输入真实姓名')
-  if (!/^\\d{17}[\\dXx]$/.test(id_no)) return tolvi.say('msg', '请输入正确的身份证号')
-  try {
-    await tolvi.call('/mobile/api/profile', { name, id_no })
-    tolvi.say('msg', '提交成功', true)
-    tolvi.post('updateInfoSuccess', {})
-  } catch (e) {
-    tolvi.say('msg', e.message)
-  }
-})`,
+        script: PROFILE_SCRIPT,
       }),
     )
   })
@@ -74,12 +95,12 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
         page({
           title: '乘车码',
           body: '<div class="card">请先完善个人信息后再使用乘车码。</div><button class="block" id="go">去完善</button>',
-          script: `document.getElementById('go').addEventListener('click', () => { location.href = '/mobile/updateInfo' + location.search })`,
+          script: TO_PROFILE_SCRIPT,
         }),
       )
     }
     const minute = Math.floor(state.clock.now() / 60000)
-    const body = `<div class="card" style="text-align:center">${rideCodeSvg(`${rider.id}:${minute}`)}
+    const body = `<div class="card center">${rideCodeSvg(`${rider.id}:${minute}`)}
 <p>请将乘车码对准扫码区域</p><p class="muted">${esc(maskPhone(rider.phone))} · 每分钟自动更新</p></div>
 <button class="block ghost" id="refresh">刷新乘车码</button>`
     return html(
@@ -87,7 +108,7 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
       page({
         title: '乘车码',
         body,
-        script: `document.getElementById('refresh').addEventListener('click', () => location.reload())`,
+        script: REFRESH_SCRIPT,
       }),
     )
   })
@@ -113,8 +134,7 @@ document.getElementById('form').addEventListener('submit', async (ev) => {
         title: '积分商城',
         body: `<div class="card"><div class="row"><span>我的积分</span><strong>${rider.points}</strong></div></div>${items}<p role="alert" id="msg"></p>`,
         data: { points: rider.points },
-        script: `document.querySelectorAll('[data-cost]').forEach((b) => b.addEventListener('click', () =>
-  tolvi.say('msg', Number(b.dataset.cost) > tolvi.data.points ? '积分不足' : '演示环境暂不支持兑换')))`,
+        script: MALL_SCRIPT,
       }),
     )
   })

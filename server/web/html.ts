@@ -1,4 +1,5 @@
-// Building the server's web pages: escaping, the mobile layout and the page script.
+// Building the server's web pages: escaping, the mobile layout, and the style and scripts they
+// load as files (the pages carry no inline script or style, so their policy can forbid both).
 export function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`)
 }
@@ -22,7 +23,7 @@ button.item{display:block;width:100%;text-align:left;background:#fff;color:inher
 .block{display:block;width:100%;margin-top:12px}.line{display:block}
 label{display:block;margin:10px 0 4px}input,textarea{font:inherit;width:100%;padding:9px 10px;border:1px solid #d5d9e2;border-radius:8px}
 [role=alert]{color:#e5322d;min-height:1.5em}.ok{color:#00A14D}[hidden]{display:none!important}
-.tag{display:inline-block;border-radius:4px;padding:0 6px;font-size:12px;background:#e6fafb;color:#00BEC9}
+.center{text-align:center}.tag{display:inline-block;border-radius:4px;padding:0 6px;font-size:12px;background:#e6fafb;color:#00BEC9}
 ol.stops{padding-left:20px;margin:4px 0}.stars button{background:none;color:#c6cad3;font-size:30px;padding:0 4px}.stars button[aria-pressed=true]{color:#FFB400}
 `
 
@@ -54,14 +55,36 @@ const tolvi = (() => {
 })()
 `
 
+/** Where the pages' style and scripts are served. */
+export const PAGE_FILES_PATH = '/mobile/static/'
+
+const files = new Map<string, { type: string; body: string }>([
+  ['page.css', { type: 'text/css; charset=utf-8', body: STYLE }],
+  ['tolvi.js', { type: 'text/javascript; charset=utf-8', body: PAGE_SCRIPT }],
+])
+
+/** A file of PAGE_FILES_PATH by its name. */
+export const pageFile = (name: string) => files.get(name)
+
+/** A page's own script, served as `<name>.js` and run after the helpers; the page names it. */
+export function pageScript(name: string, code: string): PageScript {
+  files.set(`${name}.js`, { type: 'text/javascript; charset=utf-8', body: code })
+  return { name }
+}
+
+export interface PageScript {
+  readonly name: string
+}
+
 export interface PageParts {
   title: string
   body: string
   data?: unknown
-  script?: string
+  script?: PageScript
 }
 
-export function page({ title, body, data = null, script = '' }: PageParts): string {
+export function page({ title, body, data = null, script }: PageParts): string {
+  const own = script ? `\n<script src="${PAGE_FILES_PATH}${script.name}.js"></script>` : ''
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -69,7 +92,7 @@ export function page({ title, body, data = null, script = '' }: PageParts): stri
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <title>${esc(title)}</title>
 <link rel="icon" href="data:,">
-<style>${STYLE}</style>
+<link rel="stylesheet" href="${PAGE_FILES_PATH}page.css">
 </head>
 <body>
 <main>
@@ -77,7 +100,7 @@ export function page({ title, body, data = null, script = '' }: PageParts): stri
 ${body}
 </main>
 <script type="application/json" id="page-data">${scriptJson(data)}</script>
-<script>${PAGE_SCRIPT}${script}</script>
+<script src="${PAGE_FILES_PATH}tolvi.js"></script>${own}
 </body>
 </html>`
 }

@@ -5,7 +5,7 @@ import { refusalOf } from '../core/envelope'
 import { formatHm, formatLocal } from '../core/geo'
 import type { OrderState, RiderState, ServerState } from '../core/state'
 import { orderOf, orderStatus, ordersOf, payStatus, previewBooking, taskStops } from '../sim/orders'
-import { esc, ORDER_STATUS_TEXT, page, yuan } from './html'
+import { esc, ORDER_STATUS_TEXT, page, pageScript, yuan } from './html'
 import { html, loginExpired, notFound, pageRider, webPage } from './session'
 
 const ORDER_NO = { order_no: { type: 'text' } } as const
@@ -30,11 +30,82 @@ function findOrder(state: ServerState, rider: RiderState, orderNo: unknown): Ord
   return typeof orderNo === 'string' ? orderOf(state, rider, orderNo) : null
 }
 
-const JUMP_SCRIPT = `
+const JUMP = `
 document.querySelectorAll('[data-order]').forEach((el) =>
   el.addEventListener('click', () =>
     tolvi.post('orderlistJump', { order_no: el.dataset.order, consume_order_status: Number(el.dataset.status) })))
 `
+const ORDER_LIST_SCRIPT = pageScript('orderList', JUMP)
+
+const CONFIRM_SCRIPT = pageScript(
+  'orderConfirm',
+  `
+let held = tolvi.data.held
+const heldButton = document.getElementById('held')
+if (heldButton) heldButton.addEventListener('click', () => tolvi.post('orderconfirmSuccess', held))
+const btn = document.getElementById('confirm')
+if (btn) btn.addEventListener('click', async () => {
+  btn.disabled = true
+  try {
+    const order = await tolvi.call('/mobile/api/order', {
+      user_route_plan_id: tolvi.params.get('user_route_plan_id') || '',
+      trip_start_time: tolvi.params.get('trip_start_time') || '',
+    })
+    tolvi.say('msg', '预约成功', true)
+    tolvi.post('orderconfirmSuccess', order)
+  } catch (e) {
+    tolvi.say('msg', e.message)
+    if (e.data) {
+      held = e.data
+      btn.remove()
+      heldButton.hidden = false
+    } else {
+      btn.disabled = false
+    }
+  }
+})`,
+)
+
+const ORDER_SCRIPT = pageScript(
+  'order',
+  `${JUMP}
+const pay = document.getElementById('pay')
+if (pay) pay.addEventListener('click', async () => {
+  pay.disabled = true
+  try {
+    await tolvi.call('/mobile/api/pay', { order_no: tolvi.data.order_no })
+    tolvi.say('msg', '支付成功', true)
+    pay.remove()
+  } catch (e) {
+    tolvi.say('msg', e.message)
+    pay.disabled = false
+  }
+})`,
+)
+
+const RATING_SCRIPT = pageScript(
+  'rating',
+  `
+let score = tolvi.data.star
+const buttons = document.querySelectorAll('[data-star]')
+buttons.forEach((b) => b.addEventListener('click', () => {
+  score = Number(b.dataset.star)
+  buttons.forEach((o) => o.setAttribute('aria-pressed', String(Number(o.dataset.star) <= score)))
+}))
+const submit = document.getElementById('submit')
+submit.addEventListener('click', async () => {
+  if (!score) return tolvi.say('msg', '请选择评分')
+  submit.disabled = true
+  try {
+    await tolvi.call('/mobile/api/rate', { order_no: tolvi.data.order_no, score, comment: document.getElementById('comment').value })
+    tolvi.say('msg', '感谢您的评价', true)
+    tolvi.post('ratingSuccess', { order_no: tolvi.data.order_no, score })
+  } catch (e) {
+    tolvi.say('msg', e.message)
+    submit.disabled = false
+  }
+})`,
+)
 
 export function registerOrderPages(app: FastifyInstance, { state }: ApiDeps): void {
   const CONFIRM = {
@@ -83,31 +154,7 @@ ${held ? '<button class="block ghost" id="held">查看行程</button>' : ''}`
         title: '确认行程',
         body,
         data: { held },
-        script: `
-let held = tolvi.data.held
-const heldButton = document.getElementById('held')
-if (heldButton) heldButton.addEventListener('click', () => tolvi.post('orderconfirmSuccess', held))
-const btn = document.getElementById('confirm')
-if (btn) btn.addEventListener('click', async () => {
-  btn.disabled = true
-  try {
-    const order = await tolvi.call('/mobile/api/order', {
-      user_route_plan_id: tolvi.params.get('user_route_plan_id') || '',
-      trip_start_time: tolvi.params.get('trip_start_time') || '',
-    })
-    tolvi.say('msg', '预约成功', true)
-    tolvi.post('orderconfirmSuccess', order)
-  } catch (e) {
-    tolvi.say('msg', e.message)
-    if (e.data) {
-      held = e.data
-      btn.remove()
-      heldButton.hidden = false
-    } else {
-      btn.disabled = false
-    }
-  }
-})`,
+        script: CONFIRM_SCRIPT,
       }),
     )
   })
@@ -128,7 +175,7 @@ if (btn) btn.addEventListener('click', async () => {
       })
       .join('')
     const body = items || '<div class="card muted">暂无订单</div>'
-    return html(reply, page({ title: '订单列表', body, script: JUMP_SCRIPT }))
+    return html(reply, page({ title: '订单列表', body, script: ORDER_LIST_SCRIPT }))
   })
 
   const orderPage = (path: string, title: string) =>
@@ -153,19 +200,7 @@ ${pay ? '<button class="block" id="pay">立即支付</button>' : ''}
           title,
           body,
           data: { order_no: order.order_no },
-          script: `${JUMP_SCRIPT}
-const pay = document.getElementById('pay')
-if (pay) pay.addEventListener('click', async () => {
-  pay.disabled = true
-  try {
-    await tolvi.call('/mobile/api/pay', { order_no: tolvi.data.order_no })
-    tolvi.say('msg', '支付成功', true)
-    pay.remove()
-  } catch (e) {
-    tolvi.say('msg', e.message)
-    pay.disabled = false
-  }
-})`,
+          script: ORDER_SCRIPT,
         }),
       )
     })
@@ -200,26 +235,7 @@ if (pay) pay.addEventListener('click', async () => {
         title: '行程评价',
         body,
         data: { order_no: order.order_no, star },
-        script: `
-let score = tolvi.data.star
-const buttons = document.querySelectorAll('[data-star]')
-buttons.forEach((b) => b.addEventListener('click', () => {
-  score = Number(b.dataset.star)
-  buttons.forEach((o) => o.setAttribute('aria-pressed', String(Number(o.dataset.star) <= score)))
-}))
-const submit = document.getElementById('submit')
-submit.addEventListener('click', async () => {
-  if (!score) return tolvi.say('msg', '请选择评分')
-  submit.disabled = true
-  try {
-    await tolvi.call('/mobile/api/rate', { order_no: tolvi.data.order_no, score, comment: document.getElementById('comment').value })
-    tolvi.say('msg', '感谢您的评价', true)
-    tolvi.post('ratingSuccess', { order_no: tolvi.data.order_no, score })
-  } catch (e) {
-    tolvi.say('msg', e.message)
-    submit.disabled = false
-  }
-})`,
+        script: RATING_SCRIPT,
       }),
     )
   }
