@@ -174,7 +174,17 @@ test('a minute of following sends exactly the polls asked for', async ({ page, r
   await expect(order(page).panel).toContainText('共2站')
   // Long tasks while following are measured in `npm run bench`, not here.
   const before = requests.length
-  for (let i = 0; i < 6; i++) await page.clock.fastForward(POLL_MS)
+  // A poll sends nothing while its last request is out, so each tick waits for the answers of
+  // the one before, as ten seconds between ticks give them.
+  for (let i = 0; i < 6; i++) {
+    const answered = Promise.all(
+      [ApiPaths.orderInfo, ApiPaths.carPosition].map((path) =>
+        page.waitForResponse((r) => apiPath(r.request()) === path),
+      ),
+    )
+    await page.clock.fastForward(POLL_MS)
+    await answered
+  }
   await expect(order(page).carOnMap).toContainText('客运码头')
   // Home lies under the page and asks for its own data; of the order, each 10 s the order and
   // its one car, nothing else.
@@ -415,7 +425,7 @@ test('while the server cannot be reached the polls keep their pace, and the page
       .map(apiPath)
       .filter((p) => ORDER_PATHS.includes(p))
   // Each 10 s the order and its one car, and no retry in between.
-  expect(sent()).toEqual(Array(3).fill([ApiPaths.orderInfo, ApiPaths.carPosition]).flat())
+  await expect.poll(sent).toEqual(Array(3).fill([ApiPaths.orderInfo, ApiPaths.carPosition]).flat())
   await expect(o.panel).toContainText('人民广场')
 
   await page.unroute('**/operation/api/**', away)
