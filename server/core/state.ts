@@ -471,7 +471,6 @@ export function createState(opts: StateOptions = {}): ServerState {
           to_idx: t.toIdx,
         })
       }
-      state.saveOrder(o)
     }),
     saveOrder: db.transaction((o: OrderState) => {
       sql.updateOrder.run({
