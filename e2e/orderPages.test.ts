@@ -3,7 +3,7 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
 import type { Page } from '@playwright/test'
-import { ApiPaths, POSITIONS, RIDERS } from '../fixtures'
+import { POSITIONS, RIDERS } from '../fixtures'
 import {
   frame,
   framed,
@@ -11,7 +11,7 @@ import {
   apiPath,
   atTestInstant,
   backend,
-  choosePlace,
+  searchedPlans,
   drawer,
   openHome,
   openRouteSearch,
@@ -46,10 +46,7 @@ test('a searched route is booked on the server’s page, which opens the order i
   await atTestInstant(page, request)
   await openHome(page, { rider: rider.phone })
   await openRouteSearch(page)
-  const transit = page.waitForResponse((r) => apiPath(r.request()) === ApiPaths.transit)
-  await choosePlace(page, '目的地', '软件', '软件园北门')
-  const plans = ((await (await transit).json()) as { data: { routes: { link_plan_id: string }[] } })
-    .data.routes
+  const plans = await searchedPlans<{ link_plan_id: string }>(page, '软件', '软件园北门')
   await planCards(page).first().click()
   await topPage(page).getByRole('button', { name: '预约联程' }).click()
 

@@ -1,11 +1,10 @@
 import { expect, test } from './workerBackend'
 import { expectNoA11yViolations } from './a11y'
-import { ApiPaths, PLACE, POSITIONS, RIDERS, type DemoPlace } from '../fixtures'
+import { PLACE, POSITIONS, RIDERS, type DemoPlace } from '../fixtures'
 import { PagePaths } from '../src/pages/paths'
 import {
-  apiPath,
   atTestInstant,
-  choosePlace,
+  searchedPlans,
   expectLocatedAt,
   openHome,
   openReturning,
@@ -68,9 +67,7 @@ test('route details with the whole plan list of a real search open from one addr
   await atTestInstant(page, request)
   await openHome(page, { rider: rider.phone })
   await openRouteSearch(page)
-  const transit = page.waitForResponse((r) => apiPath(r.request()) === ApiPaths.transit)
-  await choosePlace(page, '目的地', '软件', PLACE.softwareParkNorthGate.name)
-  const { routes } = ((await (await transit).json()) as { data: { routes: unknown[] } }).data
+  const routes = await searchedPlans(page, '软件', PLACE.softwareParkNorthGate.name)
 
   const query = new URLSearchParams({
     startIsMyLocation: '1',

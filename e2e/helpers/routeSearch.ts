@@ -85,3 +85,14 @@ export async function nextTransit(page: Page, act: () => Promise<void>): Promise
   await answered([request])
   return request
 }
+
+/** Picks a destination in route search and answers the plans of the search it starts. */
+export async function searchedPlans<Plan = unknown>(
+  page: Page,
+  typed: string,
+  place: string,
+): Promise<Plan[]> {
+  const transit = page.waitForResponse((r) => apiPath(r.request()) === ApiPaths.transit)
+  await choosePlace(page, '目的地', typed, place)
+  return ((await (await transit).json()) as { data: { routes: Plan[] } }).data.routes
+}
