@@ -31,8 +31,8 @@ export interface Phone {
   context: BrowserContext
   page: Page
   cdp: CDPSession
-  /** Reads the probe's state in the page. */
-  probe<T>(read: (probe: PageProbe) => T | Promise<T>): Promise<T>
+  /** Reads the probe's state in the page; `read` runs there, so what it needs comes as `arg`. */
+  probe<T, A = undefined>(read: (probe: PageProbe, arg: A) => T | Promise<T>, arg?: A): Promise<T>
   close(): Promise<void>
 }
 
@@ -55,12 +55,12 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     context,
     page,
     cdp,
-    async probe(read) {
+    async probe(read, arg) {
       const handle = await page.evaluateHandle(
         () => (window as unknown as ProbedWindow).__tolviBench,
       )
       try {
-        return await handle.evaluate(read)
+        return await handle.evaluate(read, arg as never)
       } finally {
         await handle.dispose()
       }

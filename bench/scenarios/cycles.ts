@@ -35,7 +35,7 @@ async function count(phone: Phone): Promise<Counts> {
 
 /** The first lines of a timer's creation stack that belong to the page, not to the probe. */
 async function timerSources(phone: Phone, ids: number[]): Promise<string[]> {
-  const stacks = await phone.probe((p) => ids.map((id) => p.timerSource(id)))
+  const stacks = await phone.probe((p, asked) => asked.map((id) => p.timerSource(id)), ids)
   const tally = new Map<string, number>()
   for (const stack of stacks) {
     const frames = stack
