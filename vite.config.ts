@@ -10,7 +10,12 @@ export default defineConfig(({ command }) => ({
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1', strictPort: true },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -1,24 +1,26 @@
 // npm run bench: the app's start-up, idle and interaction figures on a slowed phone profile.
-// Flags: --quick (10 s idle), --idle=SECONDS, --runs=N, --cycles=N, --only=a,b, --detail, --build.
+// Flags: --rounds=N, --quick (10 s idle), --idle=SECONDS, --runs=N, --cycles=N, --only=a,b,
+// --detail, --build.
 import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
-import { createBench, type BenchOptions } from './lib/bench'
+import { createBenchRun, type BenchOptions } from './lib/bench'
 import { appBuildIsFresh, buildApp, buildBare, ROOT } from './lib/build'
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium'
 import { CPU_SLOWDOWN, PROFILE } from './lib/phone'
-import { createReporter } from './lib/report'
+import { createProgress, resultLines, type Failure } from './lib/report'
 import { startApp, startBare, type Site } from './lib/servers'
 import { SCENARIOS } from './scenarios'
 
-const USAGE = `usage: npm run bench -- [--quick] [--idle=SECONDS] [--runs=N] [--cycles=N]
+const USAGE = `usage: npm run bench -- [--rounds=N] [--quick] [--idle=SECONDS] [--runs=N] [--cycles=N]
                         [--only=${SCENARIOS.map((s) => s.name).join(',')}] [--detail] [--build]`
 
 function readOptions(): BenchOptions & { only: string[]; build: boolean } {
   const { values } = parseArgs({
     options: {
+      rounds: { type: 'string', default: '3' },
       quick: { type: 'boolean', default: false },
       idle: { type: 'string' },
       runs: { type: 'string', default: '7' },
@@ -50,6 +52,7 @@ function readOptions(): BenchOptions & { only: string[]; build: boolean } {
     process.exit(2)
   }
   return {
+    rounds: whole('rounds', values.rounds, 1),
     runs: whole('runs', values.runs, 1),
     idleSeconds: whole('idle', values.idle ?? (values.quick ? '10' : '60'), 1),
     cycles: whole('cycles', values.cycles, 1),
@@ -77,15 +80,15 @@ function revision(): string {
 
 async function main(): Promise<void> {
   const options = readOptions()
-  const report = createReporter()
+  const progress = createProgress()
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found: put it on PATH or set CHROMIUM_PATH')
 
   if (options.build || !(await appBuildIsFresh())) {
-    report.progress('building the app')
+    progress('building the app')
     await buildApp()
   }
-  report.progress('building the bare page')
+  progress('building the bare page')
   const bareDir = await buildBare()
   const sites: Site[] = []
   // An interrupted run still stops its servers and removes the bare build.
@@ -97,29 +100,60 @@ async function main(): Promise<void> {
   process.once('SIGINT', interrupt)
   process.once('SIGTERM', interrupt)
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+  const failures: Failure[] = []
   try {
     const app = await startApp()
     sites.push(app)
     const bare = await startBare(bareDir)
     sites.push(bare)
-    const bench = createBench(browser, { app, bare }, options, report)
+    const run = createBenchRun(browser, { app, bare }, options, progress)
+    const selected = SCENARIOS.filter(
+      (s) => options.only.length === 0 || options.only.includes(s.name),
+    )
 
     const { width, height } = PROFILE.viewport
     console.log(
       `Tolvi bench · ${revision()} · Chromium ${browser.version()} · ${width}×${height} @${PROFILE.deviceScaleFactor}x touch` +
-        ` · CPU ${CPU_SLOWDOWN}× slower · cache off · runs ${options.runs} · idle ${options.idleSeconds} s` +
-        ` · cycles ${options.cycles}`,
+        ` · CPU ${CPU_SLOWDOWN}× slower · cache off · rounds ${options.rounds} · runs ${options.runs}` +
+        ` · idle ${options.idleSeconds} s · cycles ${options.cycles}`,
     )
-    for (const scenario of SCENARIOS) {
-      if (options.only.length === 0 || options.only.includes(scenario.name))
-        await scenario.run(bench)
+    const startedAt = Date.now()
+    const spent = new Map<string, number>()
+    // Interleaved, so drift in the machine's speed reaches every scenario alike.
+    for (let round = 1; round <= options.rounds; round++) {
+      for (const scenario of selected) {
+        const from = Date.now()
+        try {
+          await scenario.run(run.bench(scenario.name, round))
+        } catch (error) {
+          const message = error instanceof Error ? error.message.split('\n')[0] : String(error)
+          failures.push({ scenario: scenario.name, round, message })
+          progress(`${scenario.name} round ${round} failed: ${message}`)
+        }
+        spent.set(scenario.name, (spent.get(scenario.name) ?? 0) + Date.now() - from)
+      }
     }
-    report.progress('done')
+    progress('done')
+    const names = selected.map((s) => s.name)
+    for (const line of resultLines(names, run.book, run.notes, failures, options.rounds))
+      console.log(line)
+    console.log(
+      `ran ${duration(Date.now() - startedAt)}: ` +
+        names.map((name) => `${name} ${duration(spent.get(name) ?? 0)}`).join(', '),
+    )
   } finally {
     await browser.close()
     for (const site of sites) await site.stop()
     await rm(bareDir, { recursive: true, force: true })
   }
+  if (failures.length > 0) process.exitCode = 1
+}
+
+/** "4 min 05 s", "38 s". */
+function duration(ms: number): string {
+  const seconds = Math.round(ms / 1000)
+  if (seconds < 60) return `${seconds} s`
+  return `${Math.floor(seconds / 60)} min ${String(seconds % 60).padStart(2, '0')} s`
 }
 
 main().catch((error: unknown) => {

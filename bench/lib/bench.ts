@@ -1,18 +1,22 @@
-// What every scenario is handed: the two sites, fresh phones, the settings of the run and the
-// reporter. A scenario is one module in bench/scenarios/ and prints its own figures.
+// What every scenario is handed: the two sites, fresh phones, the settings of the run, and
+// where its figures and notes go. A scenario is one module in bench/scenarios/; the runner calls
+// it once per round and prints every figure over the rounds at the end.
 import type { Browser } from '@playwright/test'
+import { FigureBook, formatValue, type FigureOptions } from './figures'
 import { openPhone, type Phone, type PhoneOptions } from './phone'
-import type { Reporter } from './report'
+import type { Note, Reporter } from './report'
 import type { Site } from './servers'
 
 export interface BenchOptions {
-  /** Cold starts of each page, interleaved. */
+  /** Times every selected scenario runs, interleaved: A B C A B C ... */
+  rounds: number
+  /** Cold starts of each page within a round, interleaved. */
   runs: number
   /** Seconds on the idle home screen. */
   idleSeconds: number
   /** Open/close cycles before counting what was left behind. */
   cycles: number
-  /** Per-file waterfall and the sources of leaked timers. */
+  /** Per-file waterfall, profiles and the sources of leaked timers. */
   detail: boolean
 }
 
@@ -20,7 +24,11 @@ export interface Bench {
   options: BenchOptions
   app: Site
   bare: Site
+  /** This run's round, from 1 to options.rounds. */
+  round: number
   report: Reporter
+  /** One figure's value in this round: once per round, with the same options every round. */
+  record(label: string, value: number, options: FigureOptions): void
   /** A fresh phone; the scenario closes it. */
   phone(options?: PhoneOptions): Promise<Phone>
   /** Riders, orders and the trip clock back to their start, so runs see the same city. */
@@ -32,24 +40,48 @@ export interface Scenario {
   run(bench: Bench): Promise<void>
 }
 
-export function createBench(
+export interface BenchRun {
+  book: FigureBook
+  notes: Note[]
+  /** The bench handed to one scenario in one round. */
+  bench(scenario: string, round: number): Bench
+}
+
+export function createBenchRun(
   browser: Browser,
   sites: { app: Site; bare: Site },
   options: BenchOptions,
-  report: Reporter,
-): Bench {
+  progress: (text: string) => void,
+): BenchRun {
+  const book = new FigureBook()
+  const notes: Note[] = []
   return {
-    options,
-    ...sites,
-    report,
-    phone: (phoneOptions) => openPhone(browser, phoneOptions),
-    async resetBackend() {
-      const res = await fetch(`${sites.app.origin}/__control/reset`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-      })
-      if (!res.ok) throw new Error(`backend reset answered ${res.status}`)
+    book,
+    notes,
+    bench(scenario, round) {
+      const where = options.rounds > 1 ? `${scenario} ${round}/${options.rounds}` : scenario
+      return {
+        options,
+        ...sites,
+        round,
+        report: {
+          note: (text) => notes.push({ scenario, round, text }),
+          progress: (text) => progress(`${where}: ${text}`),
+        },
+        record(label, value, figure) {
+          book.record(scenario, round, label, value, figure)
+          progress(`${where}: ${label} ${formatValue(value, figure)}`)
+        },
+        phone: (phoneOptions) => openPhone(browser, phoneOptions),
+        async resetBackend() {
+          const res = await fetch(`${sites.app.origin}/__control/reset`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{}',
+          })
+          if (!res.ok) throw new Error(`backend reset answered ${res.status}`)
+        },
+      }
     },
   }
 }

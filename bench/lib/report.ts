@@ -1,42 +1,62 @@
-// One line per figure, aligned so two runs can be compared by eye or by diff.
+// What the person running the bench sees: progress on stderr while it runs, and on stdout once
+// at the end every figure's line, the scenario's notes and a closing summary, aligned so two
+// runs can be compared by eye or by diff.
+import { figureLine, summaryLine, TABLE_HEADER, type FigureBook } from './figures'
 import type { Spread } from './stats'
 
-const LABEL_WIDTH = 40
-const VALUE_WIDTH = 12
-
 export interface Reporter {
-  /** A measured figure: what it is, its value, and how it was reached. */
-  figure(label: string, value: string, detail?: string): void
-  /** Supporting lines under a figure (per-file sizes, sources of leaked timers). */
+  /** Supporting lines under a scenario's figures (per-file sizes, sources of leaked timers). */
   note(text: string): void
   /** Progress for the person waiting; kept off stdout so the figures stay clean. */
   progress(text: string): void
 }
 
-export function createReporter(out = process.stdout, err = process.stderr): Reporter {
-  // On a terminal progress rewrites one line; clear it before a figure takes its place.
-  let progressShown = false
-  const clearProgress = () => {
-    if (progressShown) err.write('\r\x1b[2K')
-    progressShown = false
+export interface Note {
+  scenario: string
+  round: number
+  text: string
+}
+
+export interface Failure {
+  scenario: string
+  round: number
+  message: string
+}
+
+export function createProgress(err = process.stderr): (text: string) => void {
+  return (text) => {
+    // On a terminal progress rewrites one line.
+    if (err.isTTY) err.write(`\r\x1b[2K· ${text}`)
+    else err.write(`· ${text}\n`)
   }
-  return {
-    figure(label, value, detail) {
-      clearProgress()
-      const line = `${label.padEnd(LABEL_WIDTH)} ${value.padStart(VALUE_WIDTH)}`
-      out.write(`${detail ? `${line}  (${detail})` : line}\n`)
-    },
-    note(text) {
-      clearProgress()
-      out.write(`    ${text}\n`)
-    },
-    progress(text) {
-      if (err.isTTY) {
-        err.write(`\r\x1b[2K· ${text}`)
-        progressShown = true
-      } else err.write(`· ${text}\n`)
-    },
+}
+
+/** The closing table: each scenario's figures, its notes and failed rounds, then the summary. */
+export function resultLines(
+  scenarios: readonly string[],
+  book: FigureBook,
+  notes: readonly Note[],
+  failures: readonly Failure[],
+  rounds: number,
+): string[] {
+  const lines = [TABLE_HEADER]
+  const round = (n: number) => (rounds > 1 ? `[round ${n}] ` : '')
+  for (const scenario of scenarios) {
+    lines.push(`# ${scenario}`)
+    for (const figure of book.figures.filter((f) => f.scenario === scenario))
+      lines.push(figureLine(figure, rounds))
+    for (const note of notes.filter((n) => n.scenario === scenario))
+      lines.push(`    ${round(note.round)}${note.text}`)
+    for (const failure of failures.filter((f) => f.scenario === scenario))
+      lines.push(`    round ${failure.round} failed: ${failure.message}`)
   }
+  lines.push(summaryLine(book.figures))
+  if (failures.length > 0)
+    lines.push(
+      `${failures.length} round${failures.length === 1 ? '' : 's'} failed: ` +
+        failures.map((f) => `${f.scenario} round ${f.round}`).join(', '),
+    )
+  return lines
 }
 
 export const ms = (value: number): string => `${Math.round(value)} ms`
@@ -47,10 +67,8 @@ export const msSpread = (s: Spread): string =>
 /** Tenths of a millisecond, for the short tasks of a single interaction. */
 export const msTenths = (value: number): string => `${value.toFixed(1)} ms`
 
-export const msTenthsSpread = (s: Spread): string =>
-  `${msTenths(s.median)} [${s.min.toFixed(1)}–${s.max.toFixed(1)}]`
-
-export const ratio = (value: number): string => `${value.toFixed(2)}×`
+/** "3.1–9.4": a spread's range in tenths of a millisecond. */
+export const tenths = (s: Spread): string => `${s.min.toFixed(1)}–${s.max.toFixed(1)}`
 
 export function bytes(value: number): string {
   if (Math.abs(value) < 1024) return `${Math.round(value)} B`

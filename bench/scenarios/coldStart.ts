@@ -4,7 +4,7 @@ import type { Bench, Scenario } from '../lib/bench'
 import { appAddress, homeDrawn } from '../lib/home'
 import { describeLongTasks } from '../lib/longTasks'
 import type { LongTask } from '../lib/probe'
-import { ms, msSpread, ratio } from '../lib/report'
+import { ms, msSpread } from '../lib/report'
 import { median, spread, sum } from '../lib/stats'
 
 interface Load {
@@ -54,11 +54,13 @@ export const coldStart: Scenario = {
 
     const appTimes = spread(apps.map((l) => l.drawnAt))
     const bareTimes = spread(bares.map((l) => l.drawnAt))
-    bench.report.figure(
-      'cold start / bare page',
-      ratio(appTimes.median / bareTimes.median),
-      `app ${msSpread(appTimes)}, bare ${msSpread(bareTimes)}, n=${runs}`,
-    )
+    bench.record('cold start / bare page', appTimes.median / bareTimes.median, {
+      unit: 'ratio',
+      target: { atMost: 1.5 },
+      context: `app ${msSpread(appTimes)}, bare ${msSpread(bareTimes)}, ${runs} loads each`,
+    })
+    bench.record('cold start, app home drawn', appTimes.median, { unit: 'ms' })
+    bench.record('cold start, bare page drawn', bareTimes.median, { unit: 'ms' })
 
     const counts = (loads: Load[]) => spread(loads.map((l) => l.longTasks.length))
     const middle = (loads: Load[]) => {
@@ -69,12 +71,12 @@ export const coldStart: Scenario = {
     }
     const appCounts = counts(apps)
     const bareCounts = counts(bares)
-    bench.report.figure(
-      'long tasks, load to home drawn',
-      String(appCounts.median),
-      `[${appCounts.min}–${appCounts.max}]; typical run ${describeLongTasks(middle(apps).longTasks)}` +
+    bench.record('long tasks, load to home drawn', appCounts.median, {
+      unit: 'count',
+      context:
+        `[${appCounts.min}–${appCounts.max}] over the loads; typical load ${describeLongTasks(middle(apps).longTasks)}` +
         `; bare ${bareCounts.median} [${bareCounts.min}–${bareCounts.max}]`,
-    )
+    })
     if (bench.options.detail) {
       const typical = middle(apps)
       bench.report.note(

@@ -3,7 +3,7 @@
 import { pause, type Scenario } from '../lib/bench'
 import { openHome } from '../lib/home'
 import type { Phone } from '../lib/phone'
-import { bytes, signed } from '../lib/report'
+import { formatValue } from '../lib/figures'
 import { OPENABLES, type Openable } from '../openables'
 
 /** Closing animations and their timers end within this. */
@@ -76,31 +76,43 @@ async function cycle(bench: Parameters<Scenario['run']>[0], item: Openable): Pro
     const after = await count(phone)
     const known = new Set(before.timers)
     const added = after.timers.filter((id) => !known.has(id))
-    const growth = (read: (c: Counts) => number, format?: (v: number) => string) => {
-      const whole = signed(read(after) - read(before), format)
-      if (half === 0 || (read(middle) === read(before) && read(after) === read(middle)))
-        return whole
-      const first = signed(read(middle) - read(before), format)
-      const second = signed(read(after) - read(middle), format)
-      return `${whole} (${first} then ${second})`
+    const name = `after ${cycles}× ${item.name}`
+    bench.record(`${name}: live timers`, after.timers.length - before.timers.length, {
+      unit: 'count',
+      signed: true,
+      target: { atMost: 0 },
+      context: `live ${before.timers.length}→${after.timers.length}`,
+    })
+    // Growth that stops in the first half is warm-up; growth that goes on in the second is a leak.
+    const halves = (measure: string, read: (c: Counts) => number) => {
+      const counts = `${read(before)}→${read(middle)}→${read(after)}`
+      bench.record(`${name}: ${measure}, 1st half`, read(middle) - read(before), {
+        unit: 'count',
+        signed: true,
+        context: counts,
+      })
+      bench.record(`${name}: ${measure}, 2nd half`, read(after) - read(middle), {
+        unit: 'count',
+        signed: true,
+        target: { atMost: 0 },
+        context: counts,
+      })
     }
-    bench.report.figure(
-      `after ${cycles}× ${item.name}`,
-      `timers ${signed(after.timers.length - before.timers.length)}`,
-      [
-        `live ${before.timers.length}→${after.timers.length}`,
-        `listeners ${growth((c) => c.listeners)}`,
-        `nodes ${growth((c) => c.nodes)}`,
-        `documents ${growth((c) => c.documents)}`,
-        `heap ${growth((c) => c.heap, bytes)}`,
-      ].join(', '),
-    )
+    halves('listeners', (c) => c.listeners)
+    halves('nodes', (c) => c.nodes)
+    halves('documents', (c) => c.documents)
+    const heapGrowth = (v: number) => formatValue(v, { unit: 'bytes', signed: true })
+    bench.record(`${name}: heap, 2nd half`, after.heap - middle.heap, {
+      unit: 'bytes',
+      signed: true,
+      context: `1st half ${heapGrowth(middle.heap - before.heap)}`,
+    })
     if (added.length > 0 && after.timers.length > before.timers.length) {
       for (const source of (await timerSources(phone, added)).slice(
         0,
         bench.options.detail ? 10 : 3,
       )) {
-        bench.report.note(`new live timer: ${source}`)
+        bench.report.note(`new live timer after ${item.name}: ${source}`)
       }
     }
   } finally {

@@ -24,11 +24,11 @@ export const drawer: Scenario = {
           await closeDrawer(phone.page)
         }
       })
-      bench.report.figure(
-        `long tasks, drawer open+close ×${TIMES}`,
-        String(first.length + rest.length),
-        `${describeLongTasks([...first, ...rest])}; first time ${first.length}`,
-      )
+      bench.record(`long tasks, drawer open+close ×${TIMES}`, first.length + rest.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: `${describeLongTasks([...first, ...rest])}; first time ${first.length}`,
+      })
     } finally {
       await phone.close()
     }

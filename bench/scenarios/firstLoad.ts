@@ -35,27 +35,26 @@ const kindOf = (t: Transfer): string => {
   return t.type.toLowerCase()
 }
 
+/** Gzip bytes of the first load's files of one kind: as received, or gzipped here if sent plain. */
 async function weigh(bench: Bench, run: FirstLoad, kind: 'JS' | 'CSS', bare: FirstLoad) {
   const files = run.transfers.filter((t) => kindOf(t) === kind)
   const received = sum(files.map((t) => t.received))
   const decoded = sum(files.map((t) => t.decoded))
-  const compressed = files.filter((t) => t.contentEncoding !== '').length
+  const plain = files.filter((t) => t.contentEncoding === '').length
   const early = files.filter((t) => t.start * 1000 < run.drawnAt).length
   const bareReceived = sum(bare.transfers.filter((t) => kindOf(t) === kind).map((t) => t.received))
-  let detail = `decoded ${bytes(decoded)}, ${files.length} files, ${early} before home drawn`
-  if (compressed < files.length) {
-    // The server sent some of them plain: weigh what gzip would have made of them.
-    const gzipped = sum(
-      await Promise.all(
-        files.map((t) =>
-          t.contentEncoding ? Promise.resolve(t.received) : run.network.gzipSize(t),
-        ),
-      ),
-    )
-    detail += `; ${files.length - compressed} sent uncompressed, gzip would be ${bytes(gzipped)}`
-  }
-  detail += `; bare page ${bytes(bareReceived)}`
-  bench.report.figure(`first-load ${kind}, as received`, bytes(received), detail)
+  const gzipped = sum(
+    await Promise.all(
+      files.map((t) => (t.contentEncoding ? Promise.resolve(t.received) : run.network.gzipSize(t))),
+    ),
+  )
+  bench.record(`first-load ${kind}, gzip`, gzipped, {
+    unit: 'bytes',
+    target: kind === 'JS' ? { atMost: 150 * 1024 } : undefined,
+    context:
+      `as received ${bytes(received)} (${plain} of ${files.length} files sent uncompressed),` +
+      ` decoded ${bytes(decoded)}, ${early} before home drawn; bare page ${bytes(bareReceived)}`,
+  })
 }
 
 export const firstLoad: Scenario = {
@@ -76,12 +75,12 @@ export const firstLoad: Scenario = {
         0,
         ...before.filter((t) => kindOf(t) === 'JS').map((t) => (t.end ?? t.start) * 1000),
       )
-      bench.report.figure(
-        'requests before home drawn',
-        String(before.length),
-        [...byKind].map(([k, n]) => `${n} ${k}`).join(', ') +
+      bench.record('requests before home drawn', before.length, {
+        unit: 'count',
+        context:
+          [...byKind].map(([k, n]) => `${n} ${k}`).join(', ') +
           `; last script in at ${ms(lastScript)}, home drawn at ${ms(app.drawnAt)}`,
-      )
+      })
 
       if (bench.options.detail) {
         bench.report.note('waterfall of the app (ms after the document was asked for):')

@@ -27,23 +27,24 @@ export const idleHome: Scenario = {
       const tasks = await longTasksDuring(phone, () => pause(seconds * 1000))
       phone.page.off('request', onRequest)
 
-      bench.report.figure(
-        `long tasks, idle home ${seconds} s`,
-        String(tasks.length),
-        describeLongTasks(tasks),
-      )
+      bench.record(`long tasks, idle home ${seconds} s`, tasks.length, {
+        unit: 'count',
+        context: describeLongTasks(tasks),
+      })
 
       const perMinute = (n: number) => (n * 60) / seconds
       const api = seen.filter((p) => p.startsWith('/operation/'))
-      bench.report.figure(
-        'API requests / min, idle home',
-        perMinute(api.length).toFixed(1),
-        `${api.length} to /operation/ in ${seconds} s`,
-      )
+      bench.record('API requests / min, idle home', perMinute(api.length), {
+        unit: 'per-minute',
+        context: `${api.length} to /operation/ in ${seconds} s`,
+      })
       const byPath = new Map<string, number>()
       for (const path of seen) byPath.set(path, (byPath.get(path) ?? 0) + 1)
       for (const [path, n] of [...byPath].sort((a, b) => b[1] - a[1])) {
-        bench.report.figure(`  ${path}`, perMinute(n).toFixed(1), `${n} in ${seconds} s`)
+        bench.record(`  ${path}`, perMinute(n), {
+          unit: 'per-minute',
+          context: `${n} in ${seconds} s`,
+        })
       }
     } finally {
       await phone.close()

@@ -24,11 +24,11 @@ export const panelDrag: Scenario = {
           await pause(SETTLE_MS)
         }
       })
-      bench.report.figure(
-        `long tasks, panel drag ×${DRAGS}`,
-        String(tasks.length),
-        describeLongTasks(tasks),
-      )
+      bench.record(`long tasks, panel drag ×${DRAGS}`, tasks.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: describeLongTasks(tasks),
+      })
     } finally {
       await phone.close()
     }

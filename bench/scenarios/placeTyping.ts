@@ -7,7 +7,7 @@ import { describeLongTasks, longTasksBetween } from '../lib/longTasks'
 import { mainThreadDuring, type MainThreadTime } from '../lib/mainThread'
 import type { Phone } from '../lib/phone'
 import { busiestFunctions } from '../lib/profile'
-import { msTenths, msTenthsSpread } from '../lib/report'
+import { msTenths, tenths } from '../lib/report'
 import { field, openRouteSearch, POI_PATH } from '../lib/routeSearch'
 import { median, spread } from '../lib/stats'
 
@@ -90,17 +90,20 @@ export const placeTyping: Scenario = {
         await Promise.all(times.map((t) => longTasksBetween(phone, t.from, t.to)))
       ).flat()
 
-      bench.report.figure(
-        `long tasks, typing ${characters.length} characters`,
-        String(tasks.length),
-        describeLongTasks(tasks),
-      )
-      bench.report.figure(
-        'script per keystroke, typing',
-        msTenthsSpread(spread(times.map((t) => t.script))),
-        `key to its lookup drawn, CPU profile; style+layout ${msTenths(median(times.map((t) => t.layout)))},` +
+      bench.record(`long tasks, typing ${characters.length} characters`, tasks.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: describeLongTasks(tasks),
+      })
+      const scripts = spread(times.map((t) => t.script))
+      bench.record('script per keystroke, typing', scripts.median, {
+        unit: 'ms',
+        decimals: 1,
+        context:
+          `key to its lookup drawn, CPU profile, [${tenths(scripts)}] over the keys;` +
+          ` style+layout ${msTenths(median(times.map((t) => t.layout)))},` +
           ` all tasks ${msTenths(median(times.map((t) => t.task)))}; measuring alone ${msTenths(alone)}`,
-      )
+      })
       if (bench.options.detail) {
         for (const [i, t] of times.entries()) {
           bench.report.note(

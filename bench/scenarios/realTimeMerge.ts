@@ -9,7 +9,7 @@ import { mainThreadDuring, type MainThreadTime } from '../lib/mainThread'
 import type { Phone } from '../lib/phone'
 import type { LongTask } from '../lib/probe'
 import { busiestFunctions } from '../lib/profile'
-import { msTenths, msTenthsSpread } from '../lib/report'
+import { msTenths, tenths } from '../lib/report'
 import { field, nextFrames, openRouteSearch, placeRow, routePlans } from '../lib/routeSearch'
 import { median, spread } from '../lib/stats'
 
@@ -190,19 +190,23 @@ export const realTimeMerge: Scenario = {
       }
       const tasks = merges.flatMap((m) => m.longTasks)
       const times = merges.map((m) => m.time)
-      bench.report.figure(
-        `script per real-time merge, ${PLANS} plans`,
-        msTenthsSpread(spread(times.map((t) => t.script))),
-        `answer to two frames after, CPU profile, ${POLLS} polls of ${entries.length} entries;` +
+      const scripts = spread(times.map((t) => t.script))
+      bench.record(`script per real-time merge, ${PLANS} plans`, scripts.median, {
+        unit: 'ms',
+        decimals: 1,
+        target: { atMost: 8 },
+        context:
+          `answer to two frames after, CPU profile, ${POLLS} polls of ${entries.length} entries,` +
+          ` [${tenths(scripts)}] over the polls;` +
           ` style+layout ${msTenths(median(times.map((t) => t.layout)))},` +
           ` all tasks ${msTenths(median(times.map((t) => t.task)))};` +
           ` measuring alone ${msTenths(median(alone))}`,
-      )
-      bench.report.figure(
-        `long tasks, real-time merge ×${POLLS}`,
-        String(tasks.length),
-        describeLongTasks(tasks),
-      )
+      })
+      bench.record(`long tasks, real-time merge ×${POLLS}`, tasks.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: describeLongTasks(tasks),
+      })
       if (bench.options.detail) {
         for (const [i, t] of times.entries()) {
           bench.report.note(

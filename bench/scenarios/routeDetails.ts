@@ -130,24 +130,25 @@ export const routeDetails: Scenario = {
       await pause(1000)
       const pathsSwiped = await routeLayerPaths(phone.page).count()
 
-      bench.report.figure(
-        `long tasks, details panel drag ×${DRAGS}`,
-        String(drags.tasks.length),
-        `${describeLongTasks(drags.tasks)}; high, middle, low and back to middle each time`,
-      )
+      bench.record(`long tasks, details panel drag ×${DRAGS}`, drags.tasks.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: `${describeLongTasks(drags.tasks)}; high, middle, low and back to middle each time`,
+      })
       if (detail) for (const line of taskNotes(drags)) bench.report.note(line)
-      bench.report.figure(
-        `long tasks, banner swipe ×${swipes.steps.length}`,
-        String(swipes.tasks.length),
-        `${describeLongTasks(swipes.tasks)}; across ${plans} plans and back`,
-      )
+      bench.record(`long tasks, banner swipe ×${swipes.steps.length}`, swipes.tasks.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: `${describeLongTasks(swipes.tasks)}; across ${plans} plans and back`,
+      })
       if (detail) for (const line of taskNotes(swipes)) bench.report.note(line)
-      bench.report.figure(
-        'route layer paths, before/after drags',
-        `${pathsBefore} → ${pathsAfter}`,
-        `${pathsAfter > pathsBefore ? 'grew: stacked layers' : 'not grown'};` +
-          ` ${pathsSwiped} back on the first plan after the swipes`,
-      )
+      // Replaced on every redraw, the route layer keeps its number of paths.
+      bench.record('route layer paths, growth over drags', pathsAfter - pathsBefore, {
+        unit: 'count',
+        signed: true,
+        target: { atMost: 0 },
+        context: `${pathsBefore} → ${pathsAfter}; ${pathsSwiped} back on the first plan after the swipes`,
+      })
       if (detail) {
         const profiles = [drags.profile, swipes.profile].filter((p) => p !== undefined)
         for (const line of await busiestFunctions(profiles, bench.app.origin))

@@ -9,7 +9,7 @@ import { describeLongTasks, longTasksBetween } from '../lib/longTasks'
 import { mainThreadDuring } from '../lib/mainThread'
 import type { Phone } from '../lib/phone'
 import { busiestFunctions, type CpuProfile } from '../lib/profile'
-import { ms, signed } from '../lib/report'
+import { ms } from '../lib/report'
 
 /** What the order details page asks for; everything else under it is home's own. */
 const ORDER_PATHS: string[] = [ApiPaths.orderInfo, ApiPaths.carPosition, ApiPaths.refundAdd]
@@ -178,11 +178,11 @@ export const tripFollowing: Scenario = {
       const timersAfter = await liveTimers(phone)
       page.off('request', onRequest)
 
-      bench.report.figure(
-        `long tasks, following ${FOLLOW_MS / 1000} s`,
-        String(tasks.length),
-        `${describeLongTasks(tasks)}; 09:14 to 09:19 of the trip at ${SPEED}× speed, target 0`,
-      )
+      bench.record(`long tasks, following ${FOLLOW_MS / 1000} s`, tasks.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: `${describeLongTasks(tasks)}; 09:14 to 09:19 of the trip at ${SPEED}× speed`,
+      })
       if (detail) {
         for (const t of tasks)
           bench.report.note(`long task ${ms(t.duration)} at +${ms(t.start - from)}`)
@@ -198,14 +198,16 @@ export const tripFollowing: Scenario = {
       const positions = following.filter((s) => s.path === ApiPaths.carPosition)
       const cars = new Set(positions.map((s) => s.carId)).size
       const polls = following.filter((s) => s.path === ApiPaths.orderInfo).length
-      bench.report.figure(
+      bench.record(
         'API requests / min, following',
-        perMinuteText(
-          following.filter((s) => s.path.startsWith('/operation/')).length * (60_000 / FOLLOW_MS),
-        ),
-        `order info ${perMinuteText(orderInfo)} (${polls} polls, expected 6),` +
-          ` positions ${positions.length} of ${cars} car${cars === 1 ? '' : 's'}` +
-          ` (expected ${polls} × ${cars}); window ${(followedMs / 1000).toFixed(1)} s`,
+        following.filter((s) => s.path.startsWith('/operation/')).length * (60_000 / FOLLOW_MS),
+        {
+          unit: 'per-minute',
+          context:
+            `order info ${perMinuteText(orderInfo)} (${polls} polls, expected 6),` +
+            ` positions ${positions.length} of ${cars} car${cars === 1 ? '' : 's'}` +
+            ` (expected ${polls} × ${cars}); window ${(followedMs / 1000).toFixed(1)} s`,
+        },
       )
       for (const [path, n] of rates)
         bench.report.note(
@@ -213,19 +215,20 @@ export const tripFollowing: Scenario = {
         )
       const orderAfter = afterClose.filter((s) => ORDER_PATHS.includes(s.path))
       const homeAfter = afterClose.filter((s) => !ORDER_PATHS.includes(s.path))
-      bench.report.figure(
-        `requests after close, ${AFTER_CLOSE_MS / 1000} s`,
-        String(orderAfter.length),
-        `of the order page, target 0; home's own meanwhile: ${
+      bench.record(`requests after close, ${AFTER_CLOSE_MS / 1000} s`, orderAfter.length, {
+        unit: 'count',
+        target: { atMost: 0 },
+        context: `of the order page; home's own meanwhile: ${
           homeAfter.length === 0 ? 'none' : [...new Set(homeAfter.map((s) => s.path))].join(', ')
         }`,
-      )
+      })
       if (detail) for (const s of orderAfter) bench.report.note(`after close: ${s.path}`)
-      bench.report.figure(
-        'live timers, after close vs before',
-        signed(timersAfter - timersBefore),
-        `live ${timersBefore}→${timersAfter}; before is the home at rest without the page, target +0`,
-      )
+      bench.record('live timers, after close vs before', timersAfter - timersBefore, {
+        unit: 'count',
+        signed: true,
+        target: { atMost: 0 },
+        context: `live ${timersBefore}→${timersAfter}; before is the home at rest without the page`,
+      })
       if (detail && profile)
         for (const line of await busiestFunctions([profile], origin)) bench.report.note(line)
     } finally {
