@@ -1,6 +1,6 @@
 // npm run bench: the app's start-up, idle and interaction figures on a slowed phone profile.
 // Flags: --rounds=N, --quick (10 s idle), --idle=SECONDS, --runs=N, --cycles=N, --only=a,b,
-// --detail, --build.
+// --detail, --build, --port-base=N (the backend on N, the bare page on N+1; free ports otherwise).
 import { chromium } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
@@ -15,9 +15,14 @@ import { startApp, startBare, type Site } from './lib/servers'
 import { SCENARIOS } from './scenarios'
 
 const USAGE = `usage: npm run bench -- [--rounds=N] [--quick] [--idle=SECONDS] [--runs=N] [--cycles=N]
-                        [--only=${SCENARIOS.map((s) => s.name).join(',')}] [--detail] [--build]`
+                        [--only=${SCENARIOS.map((s) => s.name).join(',')}] [--detail] [--build]
+                        [--port-base=N]`
 
-function readOptions(): BenchOptions & { only: string[]; build: boolean } {
+function readOptions(): BenchOptions & {
+  only: string[]
+  build: boolean
+  portBase?: number
+} {
   const { values } = parseArgs({
     options: {
       rounds: { type: 'string', default: '3' },
@@ -28,6 +33,7 @@ function readOptions(): BenchOptions & { only: string[]; build: boolean } {
       only: { type: 'string', default: '' },
       detail: { type: 'boolean', default: false },
       build: { type: 'boolean', default: false },
+      'port-base': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   })
@@ -35,12 +41,11 @@ function readOptions(): BenchOptions & { only: string[]; build: boolean } {
     console.log(USAGE)
     process.exit(0)
   }
-  const whole = (name: string, text: string, least: number) => {
+  const whole = (name: string, text: string, least: number, most = Number.MAX_SAFE_INTEGER) => {
     const n = Number(text)
-    if (!Number.isInteger(n) || n < least) {
-      console.error(
-        `--${name} must be a whole number of at least ${least}, got "${text}"\n${USAGE}`,
-      )
+    if (!Number.isInteger(n) || n < least || n > most) {
+      const bounds = most === Number.MAX_SAFE_INTEGER ? `at least ${least}` : `${least} to ${most}`
+      console.error(`--${name} must be a whole number ${bounds}, got "${text}"\n${USAGE}`)
       process.exit(2)
     }
     return n
@@ -59,6 +64,10 @@ function readOptions(): BenchOptions & { only: string[]; build: boolean } {
     detail: values.detail,
     only,
     build: values.build,
+    portBase:
+      values['port-base'] === undefined
+        ? undefined
+        : whole('port-base', values['port-base'], 1024, 65534),
   }
 }
 
@@ -102,10 +111,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   const failures: Failure[] = []
   try {
-    const app = await startApp()
+    const app = await startApp(options.portBase)
     sites.push(app)
-    const bare = await startBare(bareDir)
+    const bare = await startBare(bareDir, options.portBase && options.portBase + 1)
     sites.push(bare)
+    progress(`backend at ${app.origin}, bare page at ${bare.origin}`)
     const run = createBenchRun(browser, { app, bare }, options, progress)
     const selected = SCENARIOS.filter(
       (s) => options.only.length === 0 || options.only.includes(s.name),

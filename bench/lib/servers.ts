@@ -1,4 +1,5 @@
-// The backends the benchmark starts for itself, each on a free port of 127.0.0.1.
+// The backends the benchmark starts for itself on 127.0.0.1, each on the port it is given or on
+// a free one.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
@@ -13,11 +14,18 @@ export interface Site {
   kill(): void
 }
 
-function freePort(): Promise<number> {
+/** Answers `port` once it is seen free (0: any free port), so the server after it is ours. */
+function freePort(port = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, HOST, () => {
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`port ${port} of ${HOST} is in use: choose another --port-base`)
+          : error,
+      ),
+    )
+    probe.listen(port, HOST, () => {
       const address = probe.address()
       const port = typeof address === 'object' && address ? address.port : 0
       probe.close(() => resolve(port))
@@ -40,8 +48,12 @@ async function waitUntilUp(origin: string, child: ChildProcess, output: () => st
   throw new Error(`no answer from ${origin} within 30 s:\n${output()}`)
 }
 
-async function startScript(script: string, env: Record<string, string>): Promise<Site> {
-  const port = await freePort()
+async function startScript(
+  script: string,
+  env: Record<string, string>,
+  wanted?: number,
+): Promise<Site> {
+  const port = await freePort(wanted)
   const origin = `http://${HOST}:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, script)], {
     cwd: ROOT,
@@ -72,8 +84,8 @@ async function startScript(script: string, env: Record<string, string>): Promise
 }
 
 /** The app's backend serving dist/, as `npm start` runs it, with the trip clock at 09:00. */
-export const startApp = (): Promise<Site> =>
-  startScript('server/main.ts', { TOLVI_TRIP_TIME: '09:00' })
+export const startApp = (port?: number): Promise<Site> =>
+  startScript('server/main.ts', { TOLVI_TRIP_TIME: '09:00' }, port)
 
-export const startBare = (dir: string): Promise<Site> =>
-  startScript('bench/bareServer.ts', { TOLVI_BENCH_BARE_DIR: dir })
+export const startBare = (dir: string, port?: number): Promise<Site> =>
+  startScript('bench/bareServer.ts', { TOLVI_BENCH_BARE_DIR: dir }, port)
