@@ -5,12 +5,16 @@ import { createSessionStore, type SessionStore } from './common/util'
 import { ZEMBA_MAP_MODULE, type NativeModules } from './native/types'
 import type { PlatformServices } from './platform/types'
 import { createApiClient, type ApiClient } from './util/api'
+import { createOfflineRecords, type OfflineRecords } from './util/offlineRecords'
+import { textOf } from './platform/guards'
 
 export interface Services {
   platform: PlatformServices
   native: NativeModules
   session: SessionStore
   api: ApiClient
+  /** What the app keeps of the rider's trips and plans to show while the server is away. */
+  offline: OfflineRecords
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')
@@ -44,6 +48,15 @@ export function createServices(platform: PlatformServices, native: NativeModules
     timeoutMs: AppSettings.networkTimeoutMs.request,
     relaunchHome: () => platform.router.reLaunch(`/${AppSettings.entryPage}`),
   })
+  const offline = createOfflineRecords({
+    storage: platform.storage,
+    riderId: () => {
+      if (!session.isLogin()) return ''
+      const user = session.getUserInfo()
+      return user === '' ? '' : textOf(user.id).trim()
+    },
+    now: () => platform.timers.now(),
+  })
   if (canRedact(platform.logger)) platform.logger.setSecrets(() => session.secrets())
-  return { platform, native, session, api }
+  return { platform, native, session, api, offline }
 }

@@ -14,6 +14,8 @@ export const StorageKeys = {
   loctionTime: 'loctionTime',
   /** Order numbers whose rider was already told to get off. */
   getOffReminded: 'getOffReminded',
+  /** The rider's ongoing orders and last plans, kept to show while the server is away. */
+  offlineRecords: 'offlineRecords',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -76,14 +76,14 @@ describe('session store', () => {
     expect(t.session.isLogin()).toBe(false)
   })
 
-  it('logout drops only the token and the user record', () => {
+  it('logout drops the token, the user record and what was kept to show offline', () => {
     const t = createTestServices({ native: { user: rider } })
     t.session.loginSuccess()
     const location = { maas_city: '上海市', maas_latitude: 31.2, maas_longitude: 121.5 }
     t.platform.storage.setItem('userLocationInfo', location)
     const removed = vi.spyOn(t.platform.storage, 'removeItem')
     t.session.logOutSuccess()
-    expect(removed.mock.calls).toEqual([['userInfo'], ['token']])
+    expect(removed.mock.calls).toEqual([['userInfo'], ['token'], ['offlineRecords']])
     expect(t.session.isLogin()).toBe(false)
     expect(t.session.getUserInfo()).toBe('')
     expect(t.session.getNetBaseUrl()).not.toBe('')

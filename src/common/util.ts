@@ -18,7 +18,7 @@ export interface SessionStore {
   getAppversion(): string
   getSystemInfo(): SystemInfo
   isLogin(): boolean
-  /** Removes `userInfo`, then `token`. */
+  /** Removes `userInfo`, then `token`, then what was kept of the rider to show offline. */
   logOutSuccess(): void
   /** Imports the session from the native layer. */
   loginSuccess(): void
@@ -98,6 +98,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     logOutSuccess: () => {
       storage.removeItem(StorageKeys.userInfo)
       storage.removeItem(StorageKeys.token)
+      storage.removeItem(StorageKeys.offlineRecords)
     },
     getUserLocationInfo: () => {
       const value = storage.getItem(StorageKeys.userLocationInfo)
