@@ -77,7 +77,8 @@ describe('records kept to show offline', () => {
       ['a search, the next morning', undefined, '00:00+1', false],
       ['an order of a trip the next day, overnight', '2026-12-24', '00:00+1', true],
       ['an order of a trip the next day, the day after', '2026-12-24', '00:00+2', false],
-      ['a record with a malformed day, by the day it was answered', '24.12.2026', '00:00+1', false],
+      ['a record with a malformed day, by the day it was answered', '24.12.2026', '23:59', true],
+      ['a record with a malformed day, the next morning', '24.12.2026', '00:00+1', false],
     ])('%s', (_, day, at, kept) => {
       const d = device()
       d.records.searches.keep('A', { no: 'A' }, day)
@@ -156,8 +157,11 @@ describe('records kept to show offline', () => {
       expect(t.offline.orders.all()).toEqual([])
     })
 
-    it('keep nothing while no rider is logged in', () => {
-      const t = createTestServices()
+    it.each([
+      ['no rider at all', undefined],
+      ['a user record without a token', { id: 10001, secret_mobil: '138****0001' }],
+    ])('keep nothing while no rider is logged in: %s', (_, user) => {
+      const t = createTestServices(user ? { loggedIn: user } : {})
       t.offline.orders.keep('A', { no: 'A' })
       expect(t.platform.storage.dump()).not.toHaveProperty('offlineRecords')
     })

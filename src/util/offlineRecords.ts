@@ -94,7 +94,7 @@ export function createOfflineRecords(deps: OfflineRecordsDeps): OfflineRecords {
     let dropped = false
     for (const shelf of ['orders', 'searches'] as const) {
       const all = entriesOf(value[shelf])
-      stored[shelf] = all.filter((e) => e.day >= day).slice(-CAPS[shelf])
+      stored[shelf] = all.filter((e) => e.day >= day)
       dropped ||= stored[shelf].length !== listOf(value[shelf]).length
     }
     if (dropped) storage.setItem(StorageKeys.offlineRecords, stored)

@@ -5,6 +5,7 @@ import { isRecord } from '../../platform/guards'
 import type { Ui } from '../../platform/types'
 import type { RequestClient, RequestOutcome } from '../../util/api'
 import { ApiPaths } from '../../../fixtures/apiPaths'
+import { NETWORK_NEEDED_TEXT } from '../../components/networkNotice/networkNoticeTexts'
 import type { CarPosition } from './carPosition'
 import type { OrderInfo } from './orderInfo'
 
@@ -71,6 +72,8 @@ export function createOrderRequests({ api, ui }: OrderRequestDeps): OrderRequest
           completion()
         },
         settled,
+        // Without an answer the rider must know the order may not be cancelled: nothing retries.
+        { fallbackText: NETWORK_NEEDED_TEXT },
       )
     },
   }

@@ -14,6 +14,7 @@ import {
   type OrderInfo,
   type RouteEntry,
 } from './orderInfo'
+import { offlineLineText } from '../../components/networkNotice/networkNoticeTexts'
 import {
   ARRIVED_AT_BOARDING_TEXT,
   departureText,
@@ -111,15 +112,20 @@ export interface TripProgressLines {
   departure?: string
   /** How far the vehicle is from the boarding stop, or the rider from the alighting stop. */
   countdown?: string
+  /** In place of the countdown while the record shows without the server. */
+  offline?: string
 }
 
-/** The header's lines of an ongoing order; none for an order that is over. */
-export function tripProgressLines(order: OrderInfo): TripProgressLines {
+/**
+ * The header's lines of an ongoing order; none for an order that is over. A record shown without
+ * the server, as it answered at `offlineAt`, keeps its departure and says when that was instead of
+ * how far the vehicle has come.
+ */
+export function tripProgressLines(order: OrderInfo, offlineAt?: number): TripProgressLines {
+  const offline = offlineAt === undefined ? undefined : offlineLineText(offlineAt)
   const leg = isOngoingOrder(order) ? currentLeg(order) : undefined
-  if (!leg) return {}
+  if (!leg) return offline ? { offline } : {}
   const time = clockTimeOf(leg.route?.start_time)
-  return {
-    departure: time ? departureText(time, plateOf(leg)) : undefined,
-    countdown: countdownOf(order, leg),
-  }
+  const departure = time ? departureText(time, plateOf(leg)) : undefined
+  return offline ? { departure, offline } : { departure, countdown: countdownOf(order, leg) }
 }

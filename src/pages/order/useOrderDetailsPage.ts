@@ -26,6 +26,8 @@ import { getOffReminderText } from './orderTexts'
 import { latestOnly } from './latestOnly'
 import { ORDER_NOT_FOUND_CODE } from '../../../fixtures/orders'
 import { createPollWatch, joinedRequests } from '../../components/networkNotice/pollWatch'
+import { NETWORK_NEEDED_TEXT } from '../../components/networkNotice/networkNoticeTexts'
+import { dropCarData, keepAnsweredOrder, keptOrder } from './keptOrder'
 
 export const ORDER_POLL_MS = 10000
 export const VEHICLE_POLL_MS = 10000
@@ -40,7 +42,11 @@ export const BOTTOM_BAR_HEIGHT = 75
 
 /** A view the page hands each record to. */
 export interface OrderRecordView {
-  setOrderInfo(order: OrderInfo): void
+  /**
+   * `offlineAt`: the record is shown without the server, as it answered at that moment (epoch
+   * ms); undefined while it is live.
+   */
+  setOrderInfo(order: OrderInfo, offlineAt?: number): void
 }
 
 const stateCode = (value: unknown): number =>
@@ -78,6 +84,11 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     getOffReminderText: '',
     /** The server holds no such order: the page says so and follows nothing. */
     isOrderGone: false,
+    /**
+     * While the server cannot be reached: when it last answered the record shown (epoch ms).
+     * Undefined while the record is live.
+     */
+    offlineAt: undefined as number | undefined,
   })
 
   // Answers overtake each other: an order answer older than the last one handled is dropped.
@@ -97,6 +108,8 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   const reminded = createReminderLog(platform.storage)
   /** The bus leg the standing reminder is for. */
   let reminderLeg = -1
+  /** When the server last answered the order; none yet. */
+  let answeredAt: number | undefined
 
   /** A trip no longer ongoing leaves no vehicle on the map. */
   function takeCarsOffMap(): void {
@@ -114,9 +127,11 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     if (state.getOffReminderText && !isGetOffPending(order, reminderLeg)) {
       state.getOffReminderText = ''
     }
+    const offlineAt = state.offlineAt
     page.scope.setTimeout(() => {
-      if (isOngoingState(order.status)) views.orderDeailsLineView.call('setOrderInfo', order)
-      else views.orderStatusView.call('setOrderInfo', order)
+      if (isOngoingState(order.status)) {
+        views.orderDeailsLineView.call('setOrderInfo', order, offlineAt)
+      } else views.orderStatusView.call('setOrderInfo', order, offlineAt)
       if (!state.isSetMapOrderInfo) {
         state.isSetMapOrderInfo = true
         views.mapView.call('setMapViewRouteLine', order as NativeRecord)
@@ -126,6 +141,9 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
 
   function receiveOrder(order: OrderInfo): void {
     if (state.isOrderGone) return
+    answeredAt = platform.timers.now()
+    state.offlineAt = undefined
+    keepAnsweredOrder(services.offline, state.orderNo, order)
     keepFollowedView(state.orderInfo, order)
     // An order that is over is never reminded again; the stored list keeps only live ones.
     if (Number.isSafeInteger(order.status) && !isOngoingState(order.status)) {
@@ -156,7 +174,33 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     state.isShowCancelView = false
     state.getOffReminderText = ''
     reminded.drop(state.orderNo)
+    services.offline.orders.drop(state.orderNo)
+    state.offlineAt = undefined
     takeCarsOffMap()
+  }
+
+  /**
+   * The order request had no answer: the page goes on showing the trip as the server last
+   * answered it, the record it holds or, on a page opened without the server, the one kept on the
+   * device, with the time of that answer in place of the vehicles' progress.
+   */
+  function showWithoutServer(): void {
+    if (state.isOrderGone || state.offlineAt !== undefined) return
+    if (isEmptyRecord(state.orderInfo)) {
+      const kept = keptOrder(services.offline, state.orderNo)
+      if (!kept) return
+      state.offlineAt = kept.answeredAt
+      showRecord(kept.order)
+      return
+    }
+    if (answeredAt === undefined) return
+    state.offlineAt = answeredAt
+    dropCarData(state.orderInfo)
+    if (carsOnMap) {
+      carsOnMap = false
+      views.mapView.call('setMapViewCarLocaction', { car_position: [] })
+    }
+    showRecord(state.orderInfo)
   }
 
   function requestOrder(loading: boolean): void {
@@ -165,12 +209,14 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     requests.requestOrderInfo(state.orderNo, orderTicket(receiveOrder), (outcome) => {
       polled(outcome)
       if (outcome.code === ORDER_NOT_FOUND_CODE) orderGone()
+      if (!outcome.answered) showWithoutServer()
     })
   }
 
   function receivePosition(position: CarPosition): void {
-    // The vehicles of an order no longer ongoing are not followed.
-    if (!state.isOrderOngoing) return
+    // The vehicles of an order no longer ongoing are not followed, nor drawn on a trip shown as
+    // the server last answered it: the next order answer brings the live view back first.
+    if (!state.isOrderOngoing || state.offlineAt !== undefined) return
     views.mapView.call('setMapViewCarLocaction', { car_position: [position as NativeRecord] })
     carsOnMap = true
     if (isEmptyRecord(position)) return
@@ -224,8 +270,15 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     )
   }
 
+  /** Cancelling needs the server: without it the rider is told so and nothing is sent, then or later. */
+  function needsServer(): boolean {
+    if (state.offlineAt === undefined) return false
+    ui.showToast(NETWORK_NEEDED_TEXT)
+    return true
+  }
+
   function cancelOrder(): void {
-    if (refundInFlight) return
+    if (refundInFlight || needsServer()) return
     refundInFlight = true
     ui.showLoading(LOADING_TEXT)
     requests.requestFefundAdd(
@@ -244,6 +297,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   function listen(): void {
     const { bus } = page
     page.listen(bus, 'showCancelView', () => {
+      if (needsServer()) return
       state.isShowCancelView = true
       page.scope.setTimeout(
         () => views.orderCancelView.call('setOrderInfo', state.orderInfo),

@@ -14,7 +14,8 @@ import type { OrderOngoingOperations } from '../orderOngoingView/useOrderOngoing
 export const VIEW_DELAY_MS = 10
 
 export interface OrderDeailsLineOperations {
-  setOrderInfo(order: OrderInfo): void
+  /** `offlineAt`: shown without the server, as it answered then (epoch ms). */
+  setOrderInfo(order: OrderInfo, offlineAt?: number): void
 }
 
 export interface OrderDeailsLineDeps {
@@ -46,9 +47,9 @@ export function useOrderDeailsLine(deps: OrderDeailsLineDeps) {
   }
 
   const operations: OrderDeailsLineOperations = {
-    setOrderInfo(order) {
+    setOrderInfo(order, offlineAt) {
       state.orderInfo = toRaw(order)
-      views.orderHeaderView.call('setOrderInfo', state.orderInfo)
+      views.orderHeaderView.call('setOrderInfo', state.orderInfo, offlineAt)
       handTimeline()
     },
   }

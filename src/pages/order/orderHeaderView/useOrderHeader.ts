@@ -20,7 +20,8 @@ import {
 import { tripProgressLines, type TripProgressLines } from '../tripProgress'
 
 export interface OrderHeaderOperations {
-  setOrderInfo(order: OrderInfo): void
+  /** `offlineAt`: shown without the server, as it answered then (epoch ms). */
+  setOrderInfo(order: OrderInfo, offlineAt?: number): void
 }
 
 export interface OrderHeaderDeps {
@@ -67,14 +68,14 @@ export function useOrderHeader(deps: OrderHeaderDeps) {
   })
 
   const operations: OrderHeaderOperations = {
-    setOrderInfo(order) {
+    setOrderInfo(order, offlineAt) {
       const record = toRaw(order)
       state.orderInfo = record
       state.routePlan = routePlanOf(record)
       state.carsInfo = carsOf(record)
       state.orderType = typeof record.status === 'number' ? record.status : 0
       state.isShowCancelView = isOngoingOrder(record)
-      state.progress = tripProgressLines(record)
+      state.progress = tripProgressLines(record, offlineAt)
       if (!state.isShowCancelView) state.isShowRightView = record.is_pay === 1
       // Cars of neither kind leave the picture as it was.
       const shown = vehiclePictureOf(record)

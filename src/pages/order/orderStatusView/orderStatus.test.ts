@@ -17,7 +17,7 @@ function statusView() {
   t.platform.definePage(orderDetailsLink.path, () => {})
   const page = t.platform.openPage(orderDetailsLink.path)
   const scope = page.scope.child()
-  const view = useOrderStatus({ page, scope, session: t.session })
+  const view = useOrderStatus({ page, scope, session: t.session, ui: t.platform.ui })
   const posted: string[] = []
   page.bus.on('showOrderQuestionView', () => posted.push('showOrderQuestionView'))
   const show = async (order: OrderInfo) => {

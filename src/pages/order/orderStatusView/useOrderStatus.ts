@@ -3,7 +3,8 @@
 import '../orderDetailsEvents'
 import { computed, shallowReactive, toRaw } from 'vue'
 import type { SessionStore } from '../../../common/util'
-import type { PageContext, Scope } from '../../../platform/types'
+import type { PageContext, Scope, Ui } from '../../../platform/types'
+import { NETWORK_NEEDED_TEXT } from '../../../components/networkNotice/networkNoticeTexts'
 import { createViewSlot } from '../../../platform/viewSlot'
 import { norWebViewLink } from '../../webView/norWebViewLink'
 import { ratingPageAddress, type OrderInfo } from '../orderInfo'
@@ -13,7 +14,8 @@ import { ratingExplanation, ratingTitle, statusBlockOf, type StatusBlock } from 
 export const VIEW_DELAY_MS = 10
 
 export interface OrderStatusOperations {
-  setOrderInfo(order: OrderInfo): void
+  /** `offlineAt`: shown without the server, as it answered then (epoch ms). */
+  setOrderInfo(order: OrderInfo, offlineAt?: number): void
 }
 
 export interface OrderStatusDeps {
@@ -21,6 +23,7 @@ export interface OrderStatusDeps {
   /** The view's own scope: its listener goes with the view. */
   scope: Scope
   session: Pick<SessionStore, 'getNetBaseUrl'>
+  ui: Pick<Ui, 'showToast'>
 }
 
 export function useOrderStatus(deps: OrderStatusDeps) {
@@ -33,6 +36,8 @@ export function useOrderStatus(deps: OrderStatusDeps) {
     block: undefined as StatusBlock | undefined,
     /** The rating block's stars, 0 to 5. */
     rateValue: 0,
+    /** The record shows without the server: rating, which needs it, is not opened. */
+    offline: false,
   })
 
   const rating = computed(() => ({
@@ -41,10 +46,11 @@ export function useOrderStatus(deps: OrderStatusDeps) {
   }))
 
   const operations: OrderStatusOperations = {
-    setOrderInfo(order) {
+    setOrderInfo(order, offlineAt) {
       const record = toRaw(order)
       state.orderInfo = record
-      views.orderHeaderView.call('setOrderInfo', record)
+      state.offline = offlineAt !== undefined
+      views.orderHeaderView.call('setOrderInfo', record, offlineAt)
       state.orderType = typeof record.status === 'number' ? record.status : 0
       state.payStatus = typeof record.pay_status === 'number' ? record.pay_status : 0
       const block = statusBlockOf(record)
@@ -57,6 +63,7 @@ export function useOrderStatus(deps: OrderStatusDeps) {
   }
 
   deps.scope.listen(deps.page.bus, 'goToEvaluation', () => {
+    if (state.offline) return deps.ui.showToast(NETWORK_NEEDED_TEXT)
     const url = ratingPageAddress(deps.session.getNetBaseUrl(), state.orderInfo)
     norWebViewLink.open(deps.page, { url, isRouteDetails: true })
   })
