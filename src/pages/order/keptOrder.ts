@@ -1,6 +1,6 @@
 // The booked trip kept on the device: the last record of each ongoing order the app showed, to
-// show while the server cannot be reached. The vehicles' positions are live progress and the
-// passengers' entries are not needed to show the trip: neither is kept.
+// show while the server cannot be reached. It is kept as the server answered it, before the page
+// puts its vehicles (live progress) into the plan, and without the passengers.
 import { isRecord, listOf, textOf } from '../../platform/guards'
 import type { OfflineRecords } from '../../util/offlineRecords'
 import { isOngoingOrder, orderStepsOf, type OrderInfo } from './orderInfo'
@@ -11,12 +11,10 @@ export interface KeptOrder {
   answeredAt: number
 }
 
-/** The order as it is kept: a copy without the vehicles in its plan and without passengers. */
+/** The order as it is kept: without the passengers, whom showing the trip does not need. */
 export function keptOrderOf(order: OrderInfo): OrderInfo {
   const { passenger_list: _passengers, ...rest } = order
-  const copy = JSON.parse(JSON.stringify(rest)) as OrderInfo
-  dropCarData(copy)
-  return copy
+  return rest
 }
 
 /** Takes the vehicles off the order's plan, in place: the trip shows without their progress. */
@@ -36,8 +34,8 @@ export function tripDayOf(order: OrderInfo): string | undefined {
 }
 
 /**
- * What the server just answered for an order: an ongoing one is kept until its trip's day is
- * over; one that ended or was cancelled goes.
+ * What the server just answered for an order, before the page adds to it: an ongoing one is kept
+ * until its trip's day is over; one that ended or was cancelled goes.
  */
 export function keepAnsweredOrder(offline: OfflineRecords, orderNo: string, order: OrderInfo) {
   if (orderNo === '') return

@@ -130,6 +130,30 @@ describe('order details drawn', () => {
     expect(w.find('[role="alert"]').text()).toBe('下一站 滨江公园，请准备下车')
   })
 
+  it('shows the trip as last answered, with the offline line in place of the countdown, while the server is away', async () => {
+    const { w, t, click } = await drawOrder(
+      orders.riding(),
+      3,
+      carSaying(lines.autoBus1, '客运码头', {
+        start_remain_station: 0,
+        start_remain_time: 0,
+        end_remain_station: 2,
+        at_station: true,
+      }),
+    )
+    const progress = () => w.findAll('.orderHeaderView .progress').map((p) => p.text())
+    await vi.advanceTimersByTimeAsync(10_020)
+    expect(progress()).toEqual(['09:04发车 · 滨A·Z1001', '距下车点2站 · 预计09:22到达'])
+    t.platform.http.respond(Routes.orderInfo, { networkError: true })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(progress()).toEqual(['09:04发车 · 滨A·Z1001', '离线 · 数据更新于 09:00'])
+    expect(w.find('.orderHeaderView [role="status"]').text()).toBe('离线 · 数据更新于 09:00')
+    expect(w.find('.orderBottomQrCodeView').text()).toBe('乘车码')
+    await click('取消预约')
+    expect(t.platform.ui.toasts).toEqual(['网络异常，请稍后再试'])
+    expect(w.find('[role="dialog"]').exists()).toBe(false)
+  })
+
   it('swaps to the status view when the trip has ended, without the bar', async () => {
     const { w, serve } = await drawOrder(orders.bookedOnTwoLines())
     serve(orders.ended())

@@ -2,6 +2,7 @@
 // map, recording stand-ins for the drag panel, the status view and the cancel confirmation, and
 // quiet default answers: the served order, empty positions, refunds taken.
 import { ApiPaths } from '../../../fixtures'
+import { dateFormat } from '../../common/tool'
 import { createTestServices, type TestServices, type TestServicesOptions } from '../../testing'
 import type { FakeAnswer } from '../../platform/fake'
 import type { HttpRequest, PageContext, QueryInput } from '../../platform/types'
@@ -30,7 +31,10 @@ export interface SentRequest {
   body: unknown
 }
 
-/** What a view was handed: "panel 2", "status 8", "cancel 2", "fresh 2" (the record's state code). */
+/**
+ * What a view was handed: "panel 2", "status 8", "cancel 2", "fresh 2" (the record's state code),
+ * and "panel 2 offline 09:00:00" for a record shown without the server, as it answered then.
+ */
 export type ViewCall = string
 
 export interface OrderDetailsWorld {
@@ -67,6 +71,8 @@ export interface OrderDetailsWorld {
   paddings(): unknown[]
 }
 
+const clockTime = (at: number) => dateFormat('hh:mm:ss', new Date(at))
+
 export function orderDetailsWorld(opts: TestServicesOptions = {}): OrderDetailsWorld {
   const t = createTestServices({ loggedIn: true, ...opts })
   const sent: SentRequest[] = []
@@ -96,9 +102,10 @@ export function orderDetailsWorld(opts: TestServicesOptions = {}): OrderDetailsW
   const viewCalls: ViewCall[] = []
   const handed: OrderDetailsWorld['handed'] = {}
   const recorder = (name: 'panel' | 'status' | 'cancel') => ({
-    setOrderInfo(order: OrderInfo) {
+    setOrderInfo(order: OrderInfo, offlineAt?: number) {
       handed[name] = order
-      viewCalls.push(`${name} ${String(order.status)}`)
+      const offline = offlineAt === undefined ? '' : ` offline ${clockTime(offlineAt)}`
+      viewCalls.push(`${name} ${String(order.status)}${offline}`)
     },
     setFreshOrderInfo(order?: OrderInfo) {
       handed.fresh = order ?? 'none'

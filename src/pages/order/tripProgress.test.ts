@@ -192,6 +192,35 @@ describe('lines left out', () => {
   })
 })
 
+describe('a record shown without the server', () => {
+  const at = new Date(2026, 11, 23, 9, 7, 41).getTime()
+
+  it.each<[string, () => OrderInfo, CarPosition[], TripProgressLines]>([
+    [
+      'keeps the departure and says when it was answered instead of the countdown',
+      orders.bookedOnTwoLines,
+      [first({ ...waiting, end_remain_station: 7 })],
+      { departure: FIRST_DEPARTURE, offline: '离线 · 数据更新于 09:07' },
+    ],
+    [
+      'on board too',
+      orders.riding,
+      [first({ ...onBoard, end_remain_station: 2 })],
+      { departure: FIRST_DEPARTURE, offline: '离线 · 数据更新于 09:07' },
+    ],
+    [
+      'of an order that is over says when alone',
+      orders.ended,
+      [],
+      { offline: '离线 · 数据更新于 09:07' },
+    ],
+  ])('%s', (_, order, positions, shown) => {
+    const record = order()
+    for (const position of positions) attachCarPosition(record, position)
+    expect(tripProgressLines(record, at)).toEqual(shown)
+  })
+})
+
 describe('clock times of the server', () => {
   it.each<[unknown, string]>([
     ['2026-03-10 09:05:00', '09:05'],

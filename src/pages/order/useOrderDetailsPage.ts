@@ -143,6 +143,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     if (state.isOrderGone) return
     answeredAt = platform.timers.now()
     state.offlineAt = undefined
+    // Kept before the vehicles last known are carried over into it.
     keepAnsweredOrder(services.offline, state.orderNo, order)
     keepFollowedView(state.orderInfo, order)
     // An order that is over is never reminded again; the stored list keeps only live ones.

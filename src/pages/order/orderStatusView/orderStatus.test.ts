@@ -20,8 +20,8 @@ function statusView() {
   const view = useOrderStatus({ page, scope, session: t.session, ui: t.platform.ui })
   const posted: string[] = []
   page.bus.on('showOrderQuestionView', () => posted.push('showOrderQuestionView'))
-  const show = async (order: OrderInfo) => {
-    view.operations.setOrderInfo(order)
+  const show = async (order: OrderInfo, offlineAt?: number) => {
+    view.operations.setOrderInfo(order, offlineAt)
     await vi.advanceTimersByTimeAsync(10)
   }
   const opened = () => t.platform.stack().slice(1)
@@ -84,6 +84,17 @@ describe('the status view', () => {
       is_internal: false,
       isRouteDetails: true,
     })
+    expect(opened()).toHaveLength(1)
+  })
+
+  it('says rating needs the network while the trip shows without the server, and opens it once back', async () => {
+    const { t, view, show, opened } = statusView()
+    await show(ended(), Date.now())
+    view.starsDidClick()
+    expect(opened()).toEqual([])
+    expect(t.platform.ui.toasts).toEqual(['网络异常，请稍后再试'])
+    await show(ended())
+    view.starsDidClick()
     expect(opened()).toHaveLength(1)
   })
 
