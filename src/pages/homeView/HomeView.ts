@@ -4,7 +4,7 @@ import { StorageKeys } from '../../common/keys'
 import { getCurrTimeIsSecondDay } from '../../common/tool'
 import { readText, type SessionStore } from '../../common/util'
 import type { Logger, Storage, Timers } from '../../platform/types'
-import type { Params, RequestClient } from '../../util/api'
+import type { Params, RequestClient, RequestOutcome } from '../../util/api'
 import { ApiPaths } from '../../../fixtures/apiPaths'
 import type {
   CheckUserInfo,
@@ -37,7 +37,8 @@ export interface HomeRequests {
   requestScreenImageManage(callback: Callback<PopupMessage[]>): void
   requestHomepageConfig(callback: Callback<HomeConfig>): void
   requestUserInfoReport(): void
-  requestUserMsg(callback: Callback<UserMsg>): void
+  /** `settled` runs after any outcome, for a caller that must know when no answer came. */
+  requestUserMsg(callback: Callback<UserMsg>, settled?: (outcome: RequestOutcome) => void): void
   requsetVersionDownload(callback: Callback<UpdateOffer>): void
 }
 
@@ -93,7 +94,7 @@ export function createHomeRequests(deps: HomeRequestDeps): HomeRequests {
       })
       api.postRequestNet(ApiPaths.userInfoReport, params)
     },
-    requestUserMsg: (cb) => api.getRequestNet(ApiPaths.userMsg, {}, cb),
+    requestUserMsg: (cb, settled) => api.getRequestNet(ApiPaths.userMsg, {}, cb, settled),
     requsetVersionDownload: (cb) =>
       api.getRequestNet(
         ApiPaths.versionDownload,

@@ -13,6 +13,7 @@ import {
   isSameVersion,
   nonEmptyGroups,
   orderBannerOf,
+  UPCOMING_TRIP_BANNER,
   type CityRecord,
   type FunctionArea,
   type PopupMessage,
@@ -21,6 +22,10 @@ import {
 } from './homeRecords'
 import { norWebViewLink } from '../webView/norWebViewLink'
 import { ServerPages } from '../serverPages'
+import { offlineLineText } from '../../components/networkNotice/networkNoticeTexts'
+import { keptOrders } from '../order/keptOrder'
+import { orderDetailsLink, type OrderHandOver } from '../order/orderDetailsLink'
+import { orderNoOf } from '../order/orderInfo'
 
 export const CAPACITY_INTERVAL_MS = 15000
 export const ORDER_BANNER_LEFT = 15
@@ -29,6 +34,8 @@ export interface HomeDataFlow {
   requestNetData(): void
   hanldeVersionDownload(offer: unknown): void
   hanldeUserMsg(msg: unknown): void
+  /** Asks for the order notice; without an answer the banner shows the trip kept on the device. */
+  loadUserMsg(): void
   hanldeBackendCity(cities: unknown): void
   orderViewDidClick(): void
   /** Stops the capacity timer; the page scope also stops it when the page closes. */
@@ -41,6 +48,8 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
   const { session } = c.services
   const offScreen = () => -c.system.screenWidth
   let stopCapacityTimer: (() => void) | undefined
+  /** The kept trip the banner shows while the server cannot be reached. */
+  let keptTrip: OrderHandOver | undefined
 
   function stopCapacity(): void {
     stopCapacityTimer?.()
@@ -79,6 +88,8 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
 
   function hanldeUserMsg(answer: unknown): void {
     const msg: UserMsg = isRecord(answer) ? answer : {}
+    keptTrip = undefined
+    state.orderOfflineLine = ''
     state.user_msg = msg
     const banner = orderBannerOf(msg)
     if (!banner) {
@@ -88,6 +99,23 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
     state.order_string = banner.order_string
     state.order_check = banner.order_check
     state.orderViewLeft = ORDER_BANNER_LEFT
+  }
+
+  /** The rider's trip last shown on the device, with when the server answered it. */
+  function showKeptTrip(): void {
+    const kept = keptOrders(c.services.offline).at(-1)
+    if (!kept) return
+    keptTrip = { order_no: orderNoOf(kept.order), consume_order_status: kept.order.status }
+    state.order_string = UPCOMING_TRIP_BANNER.order_string
+    state.order_check = UPCOMING_TRIP_BANNER.order_check
+    state.orderOfflineLine = offlineLineText(kept.answeredAt)
+    state.orderViewLeft = ORDER_BANNER_LEFT
+  }
+
+  function loadUserMsg(): void {
+    requests.requestUserMsg(hanldeUserMsg, (outcome) => {
+      if (!outcome.answered) showKeptTrip()
+    })
   }
 
   function hanldeVersionDownload(answer: unknown): void {
@@ -130,7 +158,7 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
       views.homeInfoContentView.call('set_function_area', area)
     })
     requests.requestUserInfoReport()
-    requests.requestUserMsg(hanldeUserMsg)
+    loadUserMsg()
   }
 
   function openOrderPage(page_: 'orderDetail' | 'orderCheck', order: unknown): void {
@@ -144,8 +172,14 @@ export function createDataFlow(c: HomeController): HomeDataFlow {
     requestNetData,
     hanldeVersionDownload,
     hanldeUserMsg,
+    loadUserMsg,
     hanldeBackendCity,
     orderViewDidClick() {
+      // The server's order pages cannot open without it: the kept trip opens in the app.
+      if (keptTrip) {
+        orderDetailsLink.open(page, { dataString: keptTrip })
+        return
+      }
       const msg = state.user_msg
       if (state.order_check === '查看') openOrderPage('orderCheck', msg.to_be_check?.data)
       else if (state.order_check === '支付') openOrderPage('orderDetail', msg.to_be_paid?.data)

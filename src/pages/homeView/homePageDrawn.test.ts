@@ -7,6 +7,8 @@ import { PagePaths } from '../paths'
 import { provideTestServices } from '../../testing'
 import { cityWithShuttles, homeWorld, ok, peoplesSquare } from './homeTestKit'
 import HomeView from './homeView.vue'
+import { keepAnsweredOrder } from '../order/keptOrder'
+import { ORDER_NO, orders } from '../order/orderFixtures'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -52,6 +54,18 @@ describe('home page drawn', () => {
     expect(text).toContain('您有待支付的订单，点击支付')
     expect(wrapper.find('[aria-label="我的乘车码"]').exists()).toBe(true)
     expect(w.t.native.names()).toContain('viewWillAppear')
+  })
+
+  it('draws the kept trip’s banner with the offline line under its words', async () => {
+    const { wrapper } = drawHome((w) => {
+      keepAnsweredOrder(w.t.offline, ORDER_NO, orders.bookedOnTwoLines())
+      w.answer('userMsg', { networkError: true })
+    })
+    await vi.advanceTimersByTimeAsync(10)
+    const banner = wrapper.find('.order-banner')
+    expect(banner.classes()).toContain('offline')
+    expect(banner.text().replace(/\s+/g, '')).toBe('您有待出行的订单，点击查看离线·数据更新于12:00')
+    expect(banner.find('.order-offline').text()).toBe('离线 · 数据更新于 12:00')
   })
 
   it('opens the drawer from the person entry and removes it after closing', async () => {

@@ -130,14 +130,18 @@ export interface OrderBanner {
   order_check: OrderCheck
 }
 
+/** The banner of a trip to take: the server's upcoming trip, or the one kept on the device. */
+export const UPCOMING_TRIP_BANNER: OrderBanner = {
+  order_string: '您有待出行的订单，点击',
+  order_check: '查看',
+}
+
 /** The banner texts for an order notice; undefined when there is no order to show. */
 export function orderBannerOf(msg: UserMsg): OrderBanner | undefined {
   if (!Validator.isEmptyObject(msg.to_be_paid)) {
     return { order_string: '您有待支付的订单，点击', order_check: '支付' }
   }
-  if (!Validator.isEmptyObject(msg.to_be_check)) {
-    return { order_string: '您有待出行的订单，点击', order_check: '查看' }
-  }
+  if (!Validator.isEmptyObject(msg.to_be_check)) return UPCOMING_TRIP_BANNER
   return undefined
 }
 

@@ -25,6 +25,8 @@ export interface HomeState {
   user_msg: UserMsg
   order_string: string
   order_check: OrderCheck
+  /** The banner's line while it shows a trip kept on the device; "" while it is the server's. */
+  orderOfflineLine: string
   showHomeUpdateVersionView: boolean
   update_version: UpdateOffer
   showFaceView: boolean
@@ -48,6 +50,7 @@ export function createHomeState(system: SystemInfo): HomeState {
     user_msg: {},
     order_string: '',
     order_check: '',
+    orderOfflineLine: '',
     showHomeUpdateVersionView: false,
     update_version: {},
     showFaceView: false,

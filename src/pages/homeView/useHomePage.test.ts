@@ -11,6 +11,11 @@ import {
   twoMessages,
 } from './homeTestKit'
 import { leakProbe } from '../../testing/leaks'
+import { ORDER_NOTICES } from '../../../fixtures'
+import type { FakeAnswer } from '../../platform/fake'
+import { keepAnsweredOrder } from '../order/keptOrder'
+import { orderDetailsLink } from '../order/orderDetailsLink'
+import { ORDER_NO, orders } from '../order/orderFixtures'
 
 const INSET = 34 // bottom inset of the test phone
 const settle = () => vi.advanceTimersByTimeAsync(1)
@@ -372,6 +377,60 @@ describe('order banner', () => {
     expect(w.home.state.orderViewLeft).toBe(-375)
     w.home.orderViewDidClick()
     expect(w.t.platform.stack()).toHaveLength(1)
+  })
+})
+
+describe('order banner without the server', () => {
+  const away = { networkError: true } as const
+  /** Home with the rider's trip kept when its page last showed it, at 11:40. */
+  function world(notice: FakeAnswer, keep = true) {
+    const w = homeWorld({ loggedIn: true })
+    if (keep) {
+      vi.setSystemTime(new Date('2026-03-10T11:40:00+08:00'))
+      keepAnsweredOrder(w.t.offline, ORDER_NO, orders.bookedOnTwoLines())
+      vi.setSystemTime(new Date('2026-03-10T12:00:00+08:00'))
+    }
+    w.answer('userMsg', notice)
+    w.open()
+    return w
+  }
+
+  it('shows the kept trip with the time of its answer and opens it in the app', async () => {
+    const w = world(away)
+    await settle()
+    expect(w.home.state).toMatchObject({
+      order_string: '您有待出行的订单，点击',
+      order_check: '查看',
+      orderOfflineLine: '离线 · 数据更新于 11:40',
+      orderViewLeft: 15,
+    })
+    w.home.orderViewDidClick()
+    const opened = w.t.platform.stack().at(-1)
+    expect(opened?.path).toBe(PagePaths.orderDeailsLineView)
+    expect(orderDetailsLink.read(opened!.query)).toEqual({
+      dataString: { order_no: ORDER_NO, consume_order_status: 2 },
+    })
+  })
+
+  it('gives way to the server’s notice at its first answer', async () => {
+    const w = world(away)
+    await settle()
+    w.answer('userMsg', ok(ORDER_NOTICES.nothingPending()))
+    w.t.platform.router.navigateTo(`/${PagePaths.orderDeailsLineView}`)
+    w.t.platform.router.navigateBack()
+    await settle()
+    expect(w.home.state).toMatchObject({ orderOfflineLine: '', orderViewLeft: -375 })
+    w.home.orderViewDidClick()
+    expect(w.t.platform.stack()).toHaveLength(1)
+  })
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['with nothing kept', away, false],
+    ['when the server refuses: it answered', { data: { code: 1, msg: '服务繁忙' } }, true],
+  ])('shows nothing %s', async (_, notice, keep) => {
+    const w = world(notice, keep)
+    await settle()
+    expect(w.home.state).toMatchObject({ orderOfflineLine: '', orderViewLeft: -375 })
   })
 })
 

@@ -98,7 +98,7 @@ export function useHomePage(page: PageContext, services: Services) {
   }
 
   function Show(): void {
-    if (session.isLogin()) c.requests.requestUserMsg(data.hanldeUserMsg)
+    if (session.isLogin()) data.loadUserMsg()
     views.mapView.call('viewWillAppear')
   }
 
