@@ -73,7 +73,7 @@ type Offer = Exclude<ApiAnswer<'versionDownload'>, Record<string, never>>
 type Notice = ApiAnswer<'userMsg'>
 
 export type ServerRecordsFitTheApp = [
-  Fits<ApiAnswer<'transit'>, TransitAnswer>,
+  Fits<ApiAnswer<'transit'>, TransitAnswer, 'keptAt'>,
   Fits<Plan, TransitPlan>,
   Fits<Plan['origin'], PlaceEnd>,
   Fits<Plan['origin']['location'], Location>,

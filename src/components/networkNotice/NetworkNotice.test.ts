@@ -14,4 +14,13 @@ describe('the network line', () => {
     await wrapper.setProps({ shown: false })
     expect(wrapper.get('[role="status"]').text()).toBe('')
   })
+
+  it('says another line in the same place when given one', async () => {
+    const wrapper = mount(NetworkNotice, {
+      props: { shown: true, top: 195, text: '离线 · 数据更新于 09:00' },
+    })
+    expect(wrapper.get('[role="status"]').text()).toBe('离线 · 数据更新于 09:00')
+    await wrapper.setProps({ shown: false })
+    expect(wrapper.get('[role="status"]').text()).toBe('')
+  })
 })

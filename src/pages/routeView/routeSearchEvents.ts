@@ -21,6 +21,11 @@ export interface HistoryPoiInfo {
 /** The transit answer as the request layer hands it over. */
 export interface TransitAnswer {
   routes?: unknown
+  /**
+   * Set by the app on plans kept on the device and shown while the server cannot be reached:
+   * when the server answered them, epoch ms.
+   */
+  keptAt?: number
   [key: string]: unknown
 }
 

@@ -74,6 +74,7 @@ export function routeSearchWorld(opts: TestServicesOptions = {}): RouteSearchWor
         native: t.native,
         ui: t.platform.ui,
         scope: ctx.scope,
+        offline: t.offline,
       }),
     })
     page.views.topSearch.set(bar.operations)

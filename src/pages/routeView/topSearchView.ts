@@ -8,7 +8,9 @@ import {
 import { isRecord, listOf } from '../../platform/guards'
 import type { Scope, Ui } from '../../platform/types'
 import type { RequestClient } from '../../util/api'
+import type { OfflineRecords } from '../../util/offlineRecords'
 import { ApiPaths } from '../../../fixtures/apiPaths'
+import { keepAnsweredPlans, keptPlans, searchKeyOf } from './keptPlans'
 import type { TransitAnswer } from './routeSearchEvents'
 
 export const LOADING_TEXT = '正在加载...'
@@ -19,10 +21,15 @@ export interface TopSearchRequestDeps {
   native: Pick<NativeModules, typeof ZEMBA_MAP_MODULE>
   ui: Pick<Ui, 'showLoading' | 'hideLoading'>
   scope: Scope
+  offline: OfflineRecords
 }
 
 export interface TopSearchRequests {
   requestAddressPoi(text: string, callback: (result: PoiLookupResult) => void): void
+  /**
+   * The plans of a search. Without an answer, the plans kept for the same search answer instead,
+   * with the time the server answered them in `keptAt`.
+   */
   requestTransit(
     start: PoiInfo,
     end: PoiInfo,
@@ -62,10 +69,22 @@ export function createTopSearchRequests(deps: TopSearchRequestDeps): TopSearchRe
         departure_date: date,
         'hh:mm': time,
       }
-      deps.api.postRequestNet<unknown>(ApiPaths.transit, params, (data) => {
-        deps.ui.hideLoading()
-        callback(isRecord(data) ? data : {})
-      })
+      const search = searchKeyOf(start, end, date, time)
+      deps.api.postRequestNet<unknown>(
+        ApiPaths.transit,
+        params,
+        (data) => {
+          deps.ui.hideLoading()
+          const answer: TransitAnswer = isRecord(data) ? data : {}
+          keepAnsweredPlans(deps.offline, search, answer.routes)
+          callback(answer)
+        },
+        (outcome) => {
+          if (outcome.answered) return
+          const kept = keptPlans(deps.offline, search)
+          if (kept) callback({ routes: kept.routes, keptAt: kept.answeredAt })
+        },
+      )
     },
   }
 }

@@ -1,7 +1,7 @@
 // The route search page: which panel shows under the bar, the place history, the departure time,
 // the real-time poll of the listed plans and the way to route details.
 import './routeSearchEvents'
-import { shallowReactive, toRaw } from 'vue'
+import { computed, shallowReactive, toRaw } from 'vue'
 import { dateFormat } from '../../common/tool'
 import type { PoiInfo } from '../../native/types'
 import { isRecord, listOf, recordsOf, textOf } from '../../platform/guards'
@@ -14,6 +14,10 @@ import { routeSearchLink } from './routeSearchLink'
 import { createRouteSearchRequests } from './routeSearchRequests'
 import { createLiveDataClock } from './liveDataAge'
 import { createPollWatch } from '../../components/networkNotice/pollWatch'
+import {
+  NETWORK_NOTICE_TEXT,
+  offlineLineText,
+} from '../../components/networkNotice/networkNoticeTexts'
 import { askedAlternatives, mergeVehicleInfo, vehicleQueryOfRoutes } from './realTime'
 import type { TransitPlan } from './transitPlan'
 import type { TopSearchOperations } from './topSearchView/useTopSearch'
@@ -117,6 +121,8 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     show_toast_view: false,
     isShowDatePickerView: false,
     startTime: '',
+    /** While the plans shown are the ones kept for the search: when the server answered them. */
+    offlineAt: undefined as number | undefined,
   })
 
   const liveData = createLiveDataClock(page.scope, () => timers.now())
@@ -166,7 +172,8 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
   }
 
   function pollRealTime(): void {
-    if (!state.routeLinesViewIsShow) return
+    // Kept plans show no arrivals: only a new search, answered, brings live ones.
+    if (!state.routeLinesViewIsShow || state.offlineAt !== undefined) return
     const asked = state.routes
     const city = views.topSearch.current?.getStartPoiInfo().poi_city
     const query = vehicleQueryOfRoutes(asked, city)
@@ -217,6 +224,7 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
       const routes = recordsOf<TransitPlan>(isRecord(answer) ? answer.routes : undefined)
       const wasShowing = state.routeLinesViewIsShow
       state.routes = routes
+      state.offlineAt = typeof answer.keptAt === 'number' ? answer.keptAt : undefined
       // A search from the bar departs now; one from the picker keeps the picked time.
       const timed = views.topSearch.current?.searchedWithTime() ?? false
       if (!timed) {
@@ -292,11 +300,18 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     page.scope.setInterval(tick, REAL_TIME_INTERVAL_MS)
   })
 
+  /** The line over the plans: when kept plans were answered, or that arrivals go unanswered. */
+  const noticeLine = computed(() => {
+    if (state.offlineAt !== undefined) return offlineLineText(state.offlineAt)
+    return network.state.isShowNetworkNotice ? NETWORK_NOTICE_TEXT : ''
+  })
+
   return {
     state,
     views,
     liveData,
     network: network.state,
+    noticeLine,
     /** A row of the place list: remember the place, then hand it to the bar. */
     poiListDidClick(place: PoiInfo): void {
       addToHistory(historyOfPlace(place), () => readHistory(() => {}))

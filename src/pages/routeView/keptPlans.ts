@@ -1,0 +1,41 @@
+// The plans of the rider's last searches, kept on the device to show again for the same search
+// while the server cannot be reached. A search is its origin, its destination and its departure
+// time; the plans are kept as the server answered them, before any arrivals are merged in.
+import type { PoiInfo } from '../../native/types'
+import { recordsOf, textOf } from '../../platform/guards'
+import type { OfflineRecords } from '../../util/offlineRecords'
+import type { TransitPlan } from './transitPlan'
+
+export interface KeptPlans {
+  routes: TransitPlan[]
+  /** When the server answered them, epoch ms. */
+  answeredAt: number
+}
+
+/** A place as a search names it: its name and its position to about a metre. */
+function placeKey(place: PoiInfo): [string, string, string] {
+  const degrees = (value: unknown) => {
+    const n = typeof value === 'number' ? value : Number(textOf(value))
+    return textOf(value) !== '' && Number.isFinite(n) ? n.toFixed(5) : ''
+  }
+  return [textOf(place.poi_name), degrees(place.poi_latitude), degrees(place.poi_longitude)]
+}
+
+/** One search: origin, destination, and the departure day and time ("" and "" for now). */
+export function searchKeyOf(start: PoiInfo, end: PoiInfo, date: string, time: string): string {
+  return JSON.stringify([placeKey(start), placeKey(end), date, time])
+}
+
+/** The plans the server just answered for a search replace what was kept for it. */
+export function keepAnsweredPlans(offline: OfflineRecords, search: string, routes: unknown): void {
+  const plans = recordsOf<TransitPlan>(routes)
+  if (plans.length > 0) offline.searches.keep(search, plans)
+  else offline.searches.drop(search)
+}
+
+/** The plans kept for a search of the day; undefined when none are. */
+export function keptPlans(offline: OfflineRecords, search: string): KeptPlans | undefined {
+  const kept = offline.searches.find(search)
+  const routes = recordsOf<TransitPlan>(kept?.record)
+  return kept && routes.length > 0 ? { routes, answeredAt: kept.answeredAt } : undefined
+}
