@@ -71,6 +71,9 @@ describe('route search without the server', () => {
     const asked = w.t.platform.http.requestsTo(Routes.vehicles).length
     await vi.advanceTimersByTimeAsync(30_000)
     expect(w.t.platform.http.requestsTo(Routes.vehicles)).toHaveLength(asked)
+    // The line goes with the plans, when the rider looks up another place.
+    w.t.platform.topPage()?.bus.emit('getPoiDataSuccess', { is_error: false, poi_data: [pier] })
+    expect(w.page.noticeLine.value).toBe('')
   })
 
   it.each<[string, (w: RouteSearchWorld) => Promise<void>]>([

@@ -300,9 +300,14 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     page.scope.setInterval(tick, REAL_TIME_INTERVAL_MS)
   })
 
-  /** The line over the plans: when kept plans were answered, or that arrivals go unanswered. */
+  /**
+   * The line over the plans: when kept plans were answered, while they are shown, or that
+   * arrivals go unanswered.
+   */
   const noticeLine = computed(() => {
-    if (state.offlineAt !== undefined) return offlineLineText(state.offlineAt)
+    if (state.offlineAt !== undefined) {
+      return state.routeLinesViewIsShow ? offlineLineText(state.offlineAt) : ''
+    }
     return network.state.isShowNetworkNotice ? NETWORK_NOTICE_TEXT : ''
   })
 
