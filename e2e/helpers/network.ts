@@ -43,3 +43,13 @@ export async function holdAnswers(page: Page, path: string): Promise<() => Promi
 export async function answered(requests: readonly Request[]): Promise<void> {
   await Promise.all(requests.map(async (r) => (await r.response())?.finished()))
 }
+
+/**
+ * Cuts the app off from its backend's API at the network boundary: every API request fails as
+ * it would without a signal. Answers the way back.
+ */
+export async function cutOffApi(page: Page): Promise<() => Promise<void>> {
+  const matches = (url: URL) => url.pathname.startsWith('/operation/')
+  await page.route(matches, (route) => route.abort('internetdisconnected'))
+  return () => page.unroute(matches)
+}
