@@ -110,16 +110,17 @@ describe('records kept to show offline', () => {
   })
 
   describe('for one rider', () => {
-    it('shows nothing kept for another rider, whose first record replaces them all', () => {
+    it('shows nothing kept for another rider, and removes it at the other rider’s first look', () => {
       const d = device('10001')
       d.records.orders.keep('A', { no: 'A' })
       d.records.searches.keep('S', { no: 'S' })
       d.clock.rider = '10002'
       expect([d.records.orders.all(), d.records.searches.find('S')]).toEqual([[], undefined])
+      expect(d.stored()).toBeUndefined()
       d.records.searches.keep('T', { no: 'T' })
       d.clock.rider = '10001'
       expect([d.records.orders.all(), keysOf(d.records.searches.all())]).toEqual([[], []])
-      expect(d.stored()).toMatchObject({ rider: '10002', orders: [], searches: [{ key: 'T' }] })
+      expect(d.stored()).toBeUndefined()
     })
 
     it('keeps and shows nothing without a rider', () => {

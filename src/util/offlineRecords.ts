@@ -72,7 +72,7 @@ export interface OfflineRecords {
 }
 
 export interface OfflineRecordsDeps {
-  storage: Pick<Storage, 'getItem' | 'setItem'>
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
   /** The logged-in rider's id; "" when there is none, and then nothing is kept or read. */
   riderId(): string
   now(): number
@@ -87,8 +87,12 @@ export function createOfflineRecords(deps: OfflineRecordsDeps): OfflineRecords {
     const rider = deps.riderId()
     if (rider === '') return undefined
     const value = storage.getItem(StorageKeys.offlineRecords)
-    // Another rider's records are never read; the first record kept for this one replaces them.
-    if (!isRecord(value) || value.rider !== rider) return { rider, orders: [], searches: [] }
+    if (!isRecord(value)) return { rider, orders: [], searches: [] }
+    if (value.rider !== rider) {
+      // Another rider uses the device now: what was kept for the last one is never shown again.
+      storage.removeItem(StorageKeys.offlineRecords)
+      return { rider, orders: [], searches: [] }
+    }
     const day = today()
     const stored: Stored = { rider, orders: [], searches: [] }
     let dropped = false
