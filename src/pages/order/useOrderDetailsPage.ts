@@ -111,9 +111,9 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   /** When the server last answered the order; none yet. */
   let answeredAt: number | undefined
 
-  /** A trip no longer ongoing leaves no vehicle on the map. */
+  /** A trip no longer ongoing, or shown without the server, leaves no vehicle on the map. */
   function takeCarsOffMap(): void {
-    if (state.isOrderOngoing || !carsOnMap) return
+    if ((state.isOrderOngoing && state.offlineAt === undefined) || !carsOnMap) return
     carsOnMap = false
     views.mapView.call('setMapViewCarLocaction', { car_position: [] })
   }
@@ -197,10 +197,6 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     if (answeredAt === undefined) return
     state.offlineAt = answeredAt
     dropCarData(state.orderInfo)
-    if (carsOnMap) {
-      carsOnMap = false
-      views.mapView.call('setMapViewCarLocaction', { car_position: [] })
-    }
     showRecord(state.orderInfo)
   }
 
