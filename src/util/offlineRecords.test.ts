@@ -41,13 +41,14 @@ describe('records kept to show offline', () => {
   it.each([
     ['orders', KEPT_ORDERS_CAP],
     ['searches', KEPT_SEARCHES_CAP],
+    ['places', 1],
   ] as const)('keeps the last %s up to their cap, a repeated key counting once', (shelf, cap) => {
     const d = device()
     const keys = Array.from({ length: cap + 2 }, (_, i) => `K${i}`)
     for (const key of keys) d.records[shelf].keep(key, { no: key })
     // Keeping an older key again makes it the newest rather than a second entry.
     d.records[shelf].keep('K3', { no: 'K3' })
-    const expected = [...keys.slice(2).filter((k) => k !== 'K3'), 'K3']
+    const expected = [...keys.filter((k) => k !== 'K3'), 'K3'].slice(-cap)
     expect(keysOf(d.records[shelf].all())).toEqual(expected)
     expect(expected).toHaveLength(cap)
     expect(d.records[shelf].find('K0')).toBeUndefined()
@@ -105,6 +106,7 @@ describe('records kept to show offline', () => {
           },
         ],
         searches: [],
+        places: [],
       })
     })
   })

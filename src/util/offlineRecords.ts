@@ -1,5 +1,6 @@
 // What the app keeps on the device to show while the server cannot be reached: the last record of
-// each ongoing order it showed, and the plans of the rider's last searches of the day. Everything
+// each ongoing order it showed, the plans of the rider's last searches of the day and the place
+// history those searches start from. Everything
 // is kept for one rider, by the rider's id, under one storage key, and goes at logout. Callers
 // decide what is worth keeping; this module only keeps it small and the rider's own.
 import { dateFormat } from '../common/tool'
@@ -25,18 +26,13 @@ interface Entry extends Kept {
   day: string
 }
 
-type ShelfName = 'orders' | 'searches'
+/** Records kept at most on each shelf; the place history is one list. */
+const CAPS = { orders: KEPT_ORDERS_CAP, searches: KEPT_SEARCHES_CAP, places: 1 } as const
 
-interface Stored {
-  rider: string
-  orders: Entry[]
-  searches: Entry[]
-}
+type ShelfName = keyof typeof CAPS
+const SHELVES = Object.keys(CAPS) as ShelfName[]
 
-const CAPS: Readonly<Record<ShelfName, number>> = {
-  orders: KEPT_ORDERS_CAP,
-  searches: KEPT_SEARCHES_CAP,
-}
+type Stored = { rider: string } & Record<ShelfName, Entry[]>
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -66,10 +62,7 @@ export interface Shelf {
   drop(key: string): void
 }
 
-export interface OfflineRecords {
-  orders: Shelf
-  searches: Shelf
-}
+export type OfflineRecords = Record<ShelfName, Shelf>
 
 export interface OfflineRecordsDeps {
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
@@ -82,21 +75,23 @@ export function createOfflineRecords(deps: OfflineRecordsDeps): OfflineRecords {
   const { storage } = deps
   const today = () => dateFormat('YYYY-MM-DD', new Date(deps.now()))
 
+  const nothing = (rider: string): Stored => ({ rider, orders: [], searches: [], places: [] })
+
   /** The current rider's records, without those whose day is over (which leave storage too). */
   function load(): Stored | undefined {
     const rider = deps.riderId()
     if (rider === '') return undefined
     const value = storage.getItem(StorageKeys.offlineRecords)
-    if (!isRecord(value)) return { rider, orders: [], searches: [] }
+    if (!isRecord(value)) return nothing(rider)
     if (value.rider !== rider) {
       // Another rider uses the device now: what was kept for the last one is never shown again.
       storage.removeItem(StorageKeys.offlineRecords)
-      return { rider, orders: [], searches: [] }
+      return nothing(rider)
     }
     const day = today()
-    const stored: Stored = { rider, orders: [], searches: [] }
+    const stored = nothing(rider)
     let dropped = false
-    for (const shelf of ['orders', 'searches'] as const) {
+    for (const shelf of SHELVES) {
       const all = entriesOf(value[shelf])
       stored[shelf] = all.filter((e) => e.day >= day)
       dropped ||= stored[shelf].length !== listOf(value[shelf]).length
@@ -132,5 +127,5 @@ export function createOfflineRecords(deps: OfflineRecordsDeps): OfflineRecords {
     }
   }
 
-  return { orders: shelf('orders'), searches: shelf('searches') }
+  return { orders: shelf('orders'), searches: shelf('searches'), places: shelf('places') }
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RIDERS, loginRecord } from '../../../fixtures'
 import type { PoiInfo } from '../../native/types'
+import type { HistoryPoiInfo } from './routeSearchEvents'
 import type { FakeAnswer } from '../../platform/fake'
 import { PagePaths } from '../paths'
-import { keptPlans, searchKeyOf } from './keptPlans'
+import { keptPlans, searchKeyOf } from './keptSearches'
 import { arrival, walkBusWalkPlan, walkingPlan } from './planFixtures'
 import { kechuang, ok, Routes, routeSearchWorld, type RouteSearchWorld } from './routeSearchTestKit'
 import { placeFromLocation } from './topSearchView/useTopSearch'
@@ -19,6 +20,17 @@ const pier: PoiInfo = {
   poi_city: '滨海市',
   poi_latitude: 30.04,
   poi_longitude: 120.62,
+}
+/** 软件园北门 as the server keeps it in the rider's history, once it was searched. */
+const parkInHistory: HistoryPoiInfo = {
+  name: '软件园北门',
+  uid: 'P1',
+  address: '滨海大道1号',
+  province: '东海省',
+  city: '滨海市',
+  area: '高新区',
+  street_id: 'S9',
+  coordinate: [120.6, 30.05],
 }
 const settle = () => vi.advanceTimersByTimeAsync(1)
 const away: FakeAnswer = { networkError: true }
@@ -44,6 +56,7 @@ async function searchTo(w: RouteSearchWorld, place: PoiInfo) {
  */
 async function reopenedWithoutServer() {
   const w = routeSearchWorld()
+  w.t.platform.http.respond(Routes.history, ok([parkInHistory]))
   w.t.platform.http.respond(Routes.transit, ok({ routes: [walkBusWalkPlan()] }))
   w.t.platform.http.respond(Routes.vehicles, ok([[arrival(2, 300)]]))
   w.open()
@@ -74,6 +87,26 @@ describe('route search without the server', () => {
     // The line goes with the plans, when the rider looks up another place.
     w.t.platform.topPage()?.bus.emit('getPoiDataSuccess', { is_error: false, poi_data: [pier] })
     expect(w.page.noticeLine.value).toBe('')
+  })
+
+  it('offers the place history last answered, from which the same search shows its kept plans', async () => {
+    const w = await reopenedWithoutServer()
+    expect(w.page.state).toMatchObject({ show_poi_history: true, poi_history: [parkInHistory] })
+    w.bar.focused('end')
+    w.t.platform.topPage()?.bus.emit('history_poi_list_click', w.page.state.poi_history[0])
+    await settle()
+    await settle()
+    expect(w.page.state).toMatchObject({ routeLinesViewIsShow: true, offlineAt: at('09:00') })
+    expect(w.page.state.routes).toEqual([walkBusWalkPlan()])
+  })
+
+  it('keeps the kept history out of a page whose history read the server refused', async () => {
+    const w = await reopenedWithoutServer()
+    w.t.platform.http.respond(Routes.history, { data: { code: 1, msg: '服务繁忙' } })
+    w.t.platform.router.reLaunch(`/${PagePaths.homeView}`)
+    w.open()
+    await settle()
+    expect(w.page.state).toMatchObject({ show_poi_history: false, poi_history: [] })
   })
 
   it.each<[string, (w: RouteSearchWorld) => Promise<void>]>([

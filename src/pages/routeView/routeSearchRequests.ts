@@ -6,8 +6,8 @@ import type { HistoryPoiInfo } from './routeSearchEvents'
 
 export function createRouteSearchRequests(api: RequestClient) {
   return {
-    getHistory: (then: (answer: unknown) => void) =>
-      api.getRequestNet(ApiPaths.poiHistory, {}, then),
+    getHistory: (then: (answer: unknown) => void, settled: (outcome: RequestOutcome) => void) =>
+      api.getRequestNet(ApiPaths.poiHistory, {}, then, settled),
     addHistory: (entry: HistoryPoiInfo, then?: () => void) =>
       api.postRequestNet(ApiPaths.poiHistory, { ...entry }, then && (() => then())),
     deleteHistory: (params: { del_type: 1 | 2; uid?: string }, then: () => void) =>

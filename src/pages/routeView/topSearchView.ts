@@ -10,7 +10,7 @@ import type { Scope, Ui } from '../../platform/types'
 import type { RequestClient } from '../../util/api'
 import type { OfflineRecords } from '../../util/offlineRecords'
 import { ApiPaths } from '../../../fixtures/apiPaths'
-import { keepAnsweredPlans, keptPlans, searchKeyOf } from './keptPlans'
+import { keepAnsweredPlans, keptPlans, searchKeyOf } from './keptSearches'
 import type { TransitAnswer } from './routeSearchEvents'
 
 export const LOADING_TEXT = '正在加载...'

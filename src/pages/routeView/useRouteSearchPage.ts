@@ -13,6 +13,7 @@ import type { HistoryPoiInfo } from './routeSearchEvents'
 import { routeSearchLink } from './routeSearchLink'
 import { createRouteSearchRequests } from './routeSearchRequests'
 import { createLiveDataClock } from './liveDataAge'
+import { keepAnsweredHistory, keptHistory } from './keptSearches'
 import { createPollWatch } from '../../components/networkNotice/pollWatch'
 import {
   NETWORK_NOTICE_TEXT,
@@ -142,13 +143,23 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
   const nothingShownYet = () =>
     state.poiData.length === 0 && !state.routeLinesViewIsShow && !state.noRouteLinesViewIsShow
 
-  // A rider who is not logged in has no history on the server: nothing is asked.
+  // A rider who is not logged in has no history on the server: nothing is asked. Without an
+  // answer the history kept from the last one stands in, so that a search can start from it.
   function readHistory(then: (entries: HistoryPoiInfo[]) => void): void {
     if (!session.isLogin()) return
-    requests.getHistory((answer) => {
-      state.poi_history = recordsOf<HistoryPoiInfo>(answer)
-      then(state.poi_history)
-    })
+    requests.getHistory(
+      (answer) => {
+        state.poi_history = recordsOf<HistoryPoiInfo>(answer)
+        keepAnsweredHistory(services.offline, state.poi_history)
+        then(state.poi_history)
+      },
+      (outcome) => {
+        const kept = outcome.answered ? undefined : keptHistory(services.offline)
+        if (!kept) return
+        state.poi_history = kept
+        then(kept)
+      },
+    )
   }
   function addToHistory(entry: HistoryPoiInfo, then?: () => void): void {
     if (session.isLogin()) requests.addHistory(entry, then)

@@ -1,9 +1,11 @@
-// The plans of the rider's last searches, kept on the device to show again for the same search
-// while the server cannot be reached. A search is its origin, its destination and its departure
-// time; the plans are kept as the server answered them, before any arrivals are merged in.
+// The rider's last searches, kept on the device for while the server cannot be reached: the plans
+// of each, to show again for the same search, and the place history, to start one from. A search
+// is its origin, its destination and its departure time; the plans are kept as the server
+// answered them, before any arrivals are merged in.
 import type { PoiInfo } from '../../native/types'
 import { recordsOf, textOf } from '../../platform/guards'
 import type { OfflineRecords } from '../../util/offlineRecords'
+import type { HistoryPoiInfo } from './routeSearchEvents'
 import type { TransitPlan } from './transitPlan'
 
 export interface KeptPlans {
@@ -38,4 +40,17 @@ export function keptPlans(offline: OfflineRecords, search: string): KeptPlans | 
   const kept = offline.searches.find(search)
   const routes = recordsOf<TransitPlan>(kept?.record)
   return kept && routes.length > 0 ? { routes, answeredAt: kept.answeredAt } : undefined
+}
+
+const HISTORY = 'history'
+
+/** The place history as the server just answered it. */
+export function keepAnsweredHistory(offline: OfflineRecords, entries: HistoryPoiInfo[]): void {
+  offline.places.keep(HISTORY, entries)
+}
+
+/** The place history last answered today; undefined when none was. */
+export function keptHistory(offline: OfflineRecords): HistoryPoiInfo[] | undefined {
+  const kept = offline.places.find(HISTORY)
+  return kept && recordsOf<HistoryPoiInfo>(kept.record)
 }
