@@ -12,6 +12,7 @@ import {
   backend,
   choosePlace,
   cutOffApi,
+  historyRows,
   nextFrames,
   openHome,
   openRouteSearch,
@@ -124,8 +125,9 @@ test('the last plans show without the server for the same search, and nothing fo
   const sent = recordApiRequests(page)
   const reconnect = await cutOffApi(page)
   await openRouteSearch(page)
+  // The place history last answered stands in for the server's, and starts the same search.
   const search = failed(page, ApiPaths.transit)
-  await choosePlace(page, '目的地', '软件', PLACE.softwareParkNorthGate.name)
+  await historyRows(page).filter({ hasText: PLACE.softwareParkNorthGate.name }).click()
   await search
   await expect(routeSearch(page).getByText(OFFLINE_LINE, { exact: true })).toBeVisible()
   await expect(planCards(page)).toHaveCount(plans.length)
