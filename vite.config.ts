@@ -1,9 +1,27 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { logSource } from './tools/logSource.ts'
+import { WEB_MANIFEST } from './tools/webManifest.ts'
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), logSource()],
+  plugins: [
+    vue(),
+    logSource(),
+    // The built app keeps itself in a service worker and starts offline; `npm run dev` has none.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // src/serviceWorker/client.ts registers it, once the app has started.
+      injectRegister: false,
+      manifest: WEB_MANIFEST,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      },
+    }),
+  ],
   // Every component is written with <script setup>: the built app leaves out the options API.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },

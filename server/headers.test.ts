@@ -168,6 +168,9 @@ describe('security headers', () => {
     expect(csp.get('object-src')).toEqual(["'none'"])
     // The app's embedded web page opens outside addresses; a server page frames nothing.
     expect(csp.get('frame-src')).toEqual(webPage ? ["'none'"] : ["'self'", 'http:', 'https:'])
+    // Only the app installs its service worker and manifest, and only from its own origin.
+    expect(csp.get('worker-src')).toEqual(webPage ? ["'none'"] : ["'self'"])
+    expect(csp.get('manifest-src')).toEqual(webPage ? ["'none'"] : ["'self'"])
     expect(csp.has('upgrade-insecure-requests')).toBe(false)
   })
 

@@ -13,6 +13,8 @@ const SCRIPT = Array.from({ length: 800 }, (_, i) => `export const line${i} = 't
 const STYLE = '.panel { display: flex; color: #2474ff }\n'.repeat(300)
 const PAGE = `<!doctype html><title>Tolvi</title>${'<meta name="x" content="y">'.repeat(60)}`
 const PICTURE = Buffer.alloc(4000, 7)
+const WORKER = `self.addEventListener('fetch', () => {})\n`.repeat(40)
+const MANIFEST = JSON.stringify({ name: 'Tolvi', display: 'standalone', icons: [] })
 
 let dist: string
 let server: TolviServer
@@ -24,6 +26,8 @@ beforeEach(async () => {
   await writeFile(join(dist, 'assets', 'index-Ef56Gh78.css'), STYLE)
   await writeFile(join(dist, 'assets', 'tiny-Ij90Kl12.js'), 'export {}')
   await writeFile(join(dist, 'assets', 'logo-Mn34Op56.png'), PICTURE)
+  await writeFile(join(dist, 'sw.js'), WORKER)
+  await writeFile(join(dist, 'manifest.webmanifest'), MANIFEST)
   server = await buildServer({ distDir: dist })
 })
 afterEach(async () => {
@@ -74,6 +78,19 @@ describe('the built app on the wire', () => {
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(gunzipSync(res.rawPayload).toString()).toBe(PAGE)
+  })
+
+  // A browser asks for these under the same names after every build; a copy kept for long would
+  // keep the old build running.
+  it.each([
+    ['/sw.js', WORKER, 'text/javascript'],
+    ['/manifest.webmanifest', MANIFEST, 'application/manifest+json'],
+  ])('lets the browser ask again for %s, with its type', async (url, text, type) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe(text)
   })
 
   it('leaves pictures and files too small to gain as they are', async () => {

@@ -24,6 +24,7 @@ import HostRoot from './host/HostRoot.vue'
 import { applyScenario } from './host/launch'
 import { openScenarioPage, parseScenario } from './host/scenario'
 import type { PanelActions } from './host/useDevicePanel'
+import { prepareWorker, registerWorkerWhenIdle } from './serviceWorker/client'
 
 function deviceId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `web-${Date.now().toString(36)}`
@@ -63,12 +64,22 @@ async function start(): Promise<void> {
     warn: (message) => platform.logger.warn(message),
     system: getSystemInfo,
   })
+  const worker = {
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    reload: () => window.location.reload(),
+    warn: (message: string) => platform.logger.warn(message),
+  }
+  const workerOn = import.meta.env.PROD && scenario.serviceWorker
+  const workerStart = prepareWorker(worker, workerOn)
   await applyScenario(scenario, {
     native,
     store,
     appStorage: platform.storage,
     warn: (message) => platform.logger.warn(message),
   })
+
+  // A new build takes over before anything of the app runs.
+  if ((await workerStart) === 'reload') return
 
   const services = createServices(platform, native.modules)
   const shell = createAppShell(services)
@@ -120,6 +131,7 @@ async function start(): Promise<void> {
     warn: (message) => platform.logger.warn(message),
   })
   shell.onShow()
+  if (workerOn) registerWorkerWhenIdle(worker, window)
 
   const foreground = (visible: boolean) => {
     if (visible) {

@@ -20,6 +20,9 @@ export const APP_POLICY: Directives = {
   'media-src': ["'self'"],
   'font-src': ["'self'"],
   'frame-src': ["'self'", 'http:', 'https:'],
+  // The app's own service worker and its manifest, which make it start offline.
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
@@ -27,12 +30,17 @@ export const APP_POLICY: Directives = {
   'frame-ancestors': ["'self'"],
 }
 
-/** The server's web pages: their style and scripts are files of their own; they frame nothing. */
+/**
+ * The server's web pages: their style and scripts are files of their own; they frame nothing and
+ * install nothing.
+ */
 export const PAGE_POLICY: Directives = {
   ...APP_POLICY,
   'media-src': ["'none'"],
   'font-src': ["'none'"],
   'frame-src': ["'none'"],
+  'worker-src': ["'none'"],
+  'manifest-src': ["'none'"],
   'base-uri': ["'none'"],
 }
 

@@ -15,6 +15,7 @@ const TYPES: ReadonlyMap<string, string> = new Map([
   ['.png', 'image/png'],
   ['.jpg', 'image/jpeg'],
   ['.json', 'application/json; charset=utf-8'],
+  ['.webmanifest', 'application/manifest+json; charset=utf-8'],
   ['.ico', 'image/x-icon'],
   ['.woff2', 'font/woff2'],
   ['.map', 'application/json; charset=utf-8'],
@@ -47,9 +48,13 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
 }
 
 /** Text types gain from gzip; pictures and fonts are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.map'])
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.map', '.webmanifest'])
 
-/** Vite names every file under assets/ by its content, so a browser may keep it for good. */
+/**
+ * Vite names every file under assets/ by its content, so a browser may keep it for good. The
+ * rest keep their names from build to build (the page, the service worker, the manifest and the
+ * icons) and are asked again each time: a service worker kept for long would hide a new build.
+ */
 const FOREVER = 'public, max-age=31536000, immutable'
 
 /**

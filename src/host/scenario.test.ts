@@ -16,6 +16,7 @@ describe('parseScenario', () => {
       fresh: false,
       framed: true,
       open: undefined,
+      serviceWorker: true,
     })
   })
 
@@ -30,6 +31,8 @@ describe('parseScenario', () => {
     ['?pos=abc', { pos: undefined }],
     ['?pos=30.02,120.61', { pos: undefined }],
     ['?fresh=1&frame=0', { fresh: true, framed: false }],
+    ['?sw=0', { serviceWorker: false }],
+    ['?sw=1', { serviceWorker: true }],
   ])('reads %s', (search, expected) => {
     expect(parseScenario(search, 1280)).toMatchObject(expected)
   })

@@ -14,6 +14,8 @@ export interface Scenario {
   framed: boolean
   /** A page opened over home at launch, with its query. */
   open: PageToOpen | undefined
+  /** The built app keeps itself for starting offline; `sw=0` turns that off and removes it. */
+  serviceWorker: boolean
 }
 
 export interface PageToOpen {
@@ -69,6 +71,7 @@ export function parseScenario(search: string, windowWidth: number, hash = ''): S
     fresh: q.get('fresh') === '1',
     framed: frame === '1' ? true : frame === '0' ? false : windowWidth >= FRAME_MIN_WIDTH,
     open: parseOpen(fragment.get('open') ?? q.get('open')),
+    serviceWorker: q.get('sw') !== '0',
   }
 }
 
