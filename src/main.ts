@@ -57,7 +57,9 @@ async function start(): Promise<void> {
   const native = createBrowserNative({
     device,
     screens,
-    api: createHostApi(window.fetch.bind(window)),
+    api: createHostApi(window.fetch.bind(window), '', (answered) => {
+      device.hostOffline = !answered
+    }),
     store,
     events: platform.nativeEvents,
     baseUrl: window.location.origin,

@@ -18,6 +18,11 @@ export interface Launch {
    * sees, for a page query too long for a request head.
    */
   openIn?: 'query' | 'fragment'
+  /**
+   * The built app's service worker. Off unless a journey is about it (`sw=0`): a page the worker
+   * serves is out of `page.route`'s reach, and its second load would come from the worker's cache.
+   */
+  sw?: boolean
 }
 
 /** The page address that puts the simulated phone into a situation. */
@@ -30,6 +35,7 @@ export function appAddress(launch: Launch = {}): string {
   if (launch.fresh) q.set('fresh', '1')
   if (launch.open && launch.openIn !== 'fragment') q.set('open', launch.open)
   q.set('frame', launch.frame ? '1' : '0')
+  if (!launch.sw) q.set('sw', '0')
   const fragment =
     launch.open && launch.openIn === 'fragment' ? `#open=${encodeURIComponent(launch.open)}` : ''
   return `/?${q.toString()}${fragment}`

@@ -1,5 +1,6 @@
 // Puts the simulated phone into the situation of a scenario before the app starts.
 import type { BrowserNative } from '../native/browser'
+import { HostUnreachable } from '../native/browser/hostApi'
 import type { HostStore } from '../native/browser/hostStore'
 import type { Storage } from '../platform/types'
 import { DEFAULT_POSITION } from './places'
@@ -36,6 +37,15 @@ export async function applyScenario(scenario: Scenario, deps: LaunchDeps): Promi
     else if (stored) Object.assign(device, { user: stored.user, riderPhone: stored.phone })
     else if (stored === undefined) await loginRider(native, undefined)
   } catch (err) {
+    const lastRider = stored && (scenario.rider ?? stored.phone) === stored.phone ? stored : null
+    if (err instanceof HostUnreachable) {
+      // Out of reach, the phone starts as it was last time: the same rider, where they stood.
+      deps.warn(`${err.message}: starting from what the phone stored`)
+      Object.assign(device, { user: lastRider?.user ?? null, riderPhone: lastRider?.phone ?? null })
+      const fix = scenario.pos === undefined ? store.loadFix() : null
+      if (fix) device.position = fix.at
+      return
+    }
     // The app still starts, logged out, so the problem is visible rather than a blank page.
     Object.assign(device, { user: null, riderPhone: null })
     deps.warn(`native login of the scenario failed: ${String(err)}`)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { RIDERS } from '../../fixtures'
+import { POSITIONS, RIDERS, positionText } from '../../fixtures'
+import { HostUnreachable } from '../native/browser/hostApi'
+import { locateRider } from '../native/browser/locate'
 import { createTestNative } from '../native/browser/testHost'
 import { applyScenario } from './launch'
 import { DEFAULT_POSITION } from './places'
@@ -197,5 +199,79 @@ describe('applyScenario', () => {
     expect(wiped).toBe(1)
     expect(host.device.position).toBeNull()
     expect(host.device).toMatchObject({ platform: 'ios', locStatus: '1' })
+  })
+})
+
+describe('applyScenario with the backend out of reach', () => {
+  const rider = RIDERS.readyToRide.phone
+  const other = RIDERS.profileMissing.phone
+  const stood = POSITIONS.outsideOperatingArea
+  const elsewhere = POSITIONS.cityWithoutShuttles
+  const cutOff = () => Promise.reject(new HostUnreachable(new TypeError('Failed to fetch')))
+
+  /** A start online that logged the rider in and located them, then a start offline. */
+  async function startOffline(search: string, firstSearch = `?rider=${rider}`) {
+    const first = createTestNative()
+    const firstDeps = { native: first, store: first.store, appStorage: { clear() {} }, warn() {} }
+    await applyScenario(parseScenario(`${firstSearch}&pos=${positionText(stood)}`, 1280), firstDeps)
+    await locateRider(first.device, first.api, first.store)
+
+    const host = createTestNative({ kv: first.kv, api: { riders: cutOff, login: cutOff } })
+    const warnings: string[] = []
+    await applyScenario(parseScenario(search, 1280), {
+      native: host,
+      store: host.store,
+      appStorage: { clear() {} },
+      warn: (message) => warnings.push(message),
+    })
+    return { device: host.device, warnings }
+  }
+
+  const at = (p: { lng: number; lat: number }) => ({ lng: p.lng, lat: p.lat })
+
+  it.each([
+    ['the address names the same rider', `?rider=${rider}`, rider, at(stood)],
+    ['the address names another rider', `?rider=${other}`, null, at(stood)],
+    [
+      'the address names a position',
+      `?rider=${rider}&pos=${positionText(elsewhere)}`,
+      rider,
+      at(elsewhere),
+    ],
+  ])('starts from what it stored when %s', async (_case, search, phone, position) => {
+    const { device, warnings } = await startOffline(search)
+    expect(device.riderPhone).toBe(phone)
+    expect(device.user?.token ?? null).toBe(phone && `tok-${phone}`)
+    expect(device.position).toEqual(position)
+    expect(warnings).toEqual([expect.stringContaining('cannot be reached')])
+  })
+
+  it('asks nothing of the backend to start as the last rider where the address names none', async () => {
+    const { device, warnings } = await startOffline('')
+    expect(device.riderPhone).toBe(rider)
+    expect(device.position).toEqual(DEFAULT_POSITION)
+    expect(warnings).toEqual([])
+  })
+
+  it('starts logged out when nobody logged in before', async () => {
+    const { device } = await startOffline(`?rider=${rider}`, '?rider=none')
+    expect(device.user).toBeNull()
+  })
+
+  it('starts logged out when the backend answers but refuses the rider', async () => {
+    const first = createTestNative()
+    const deps = { native: first, store: first.store, appStorage: { clear() {} }, warn() {} }
+    await applyScenario(parseScenario(`?rider=${rider}`, 1280), deps)
+    const host = createTestNative({
+      kv: first.kv,
+      api: { login: () => Promise.reject(new Error('验证码错误')) },
+    })
+    await applyScenario(parseScenario(`?rider=${rider}`, 1280), {
+      ...deps,
+      native: host,
+      store: host.store,
+    })
+    expect(host.device.user).toBeNull()
+    expect(host.device.position).toEqual(DEFAULT_POSITION)
   })
 })

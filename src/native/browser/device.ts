@@ -32,6 +32,8 @@ export interface DeviceState {
   clockSpeed: number
   /** The next tap on the home map moves the rider there. */
   pickOnMap: boolean
+  /** The backend's host endpoints could not be reached: the phone goes on what it stored. */
+  hostOffline: boolean
 }
 
 export function createDevice(init: Partial<DeviceState> = {}): DeviceState {
@@ -45,6 +47,7 @@ export function createDevice(init: Partial<DeviceState> = {}): DeviceState {
     riderPhone: null,
     clockSpeed: 1,
     pickOnMap: false,
+    hostOffline: false,
     ...init,
   }) as DeviceState
 }

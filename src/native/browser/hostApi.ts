@@ -31,6 +31,38 @@ export interface HostApi {
 
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response>
 
+/** The backend did not answer: no network, the server down, or no answer in time. */
+export class HostUnreachable extends Error {
+  constructor(cause: unknown) {
+    super(`the backend cannot be reached (${String(cause)})`)
+    this.name = 'HostUnreachable'
+  }
+}
+
+/**
+ * A host call that waits longer gives up, so that a start on a weak signal goes on with what the
+ * phone has stored rather than waiting for the browser's own time-out.
+ */
+export const HOST_TIMEOUT_MS = 8000
+
+/** Every host call, with its time limit; tells whether the backend answered at all. */
+function reaching(fetchFn: FetchLike, reached: (answered: boolean) => void): FetchLike {
+  return async (url, init) => {
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(new Error('no answer in time')), HOST_TIMEOUT_MS)
+    try {
+      const res = await fetchFn(url, { ...init, signal: abort.signal })
+      reached(true)
+      return res
+    } catch (err) {
+      reached(false)
+      throw new HostUnreachable(abort.signal.aborted ? abort.signal.reason : err)
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
 function query(params: Record<string, string | number | undefined>): string {
   const search = new URLSearchParams()
   for (const [key, value] of Object.entries(params)) {
@@ -54,7 +86,13 @@ const post = (body: unknown): RequestInit => ({
   body: JSON.stringify(body),
 })
 
-export function createHostApi(fetchFn: FetchLike, base = ''): HostApi {
+/** `reached` hears after each call whether the backend answered (false: it could not be reached). */
+export function createHostApi(
+  untimedFetch: FetchLike,
+  base = '',
+  reached: (answered: boolean) => void = () => {},
+): HostApi {
+  const fetchFn = reaching(untimedFetch, reached)
   const get = (path: string) => fetchFn(base + path).then(json)
   return {
     async riders() {

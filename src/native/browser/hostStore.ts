@@ -1,6 +1,7 @@
-// The native layer's own storage, apart from the app's: the logged-in rider and the device id
-// survive reloads, and wiping the app's storage leaves them alone.
+// The native layer's own storage, apart from the app's: the logged-in rider, the device id and
+// the last fix survive reloads, and wiping the app's storage leaves them alone.
 import type { UserRecord } from '../types'
+import type { LngLat, PlaceName } from './device'
 
 export interface KeyValue {
   getItem(key: string): string | null
@@ -10,10 +11,16 @@ export interface KeyValue {
 
 const USER_KEY = 'tolvi-host:user'
 const CUID_KEY = 'tolvi-host:cuid'
+const FIX_KEY = 'tolvi-host:fix'
 
 export interface NativeLogin {
   user: UserRecord
   phone: string
+}
+
+/** Where the rider was last located, named as the backend named it then. */
+export interface Fix extends PlaceName {
+  at: LngLat
 }
 
 export interface HostStore {
@@ -22,6 +29,8 @@ export interface HostStore {
   saveLogin(login: NativeLogin | null): void
   /** The device identifier, made once and kept. */
   cuid(): string
+  loadFix(): Fix | null
+  saveFix(fix: Fix): void
 }
 
 function isLogin(value: unknown): value is NativeLogin {
@@ -30,17 +39,35 @@ function isLogin(value: unknown): value is NativeLogin {
   return typeof user === 'object' && user !== null && typeof phone === 'string'
 }
 
+function isFix(value: unknown): value is Fix {
+  if (typeof value !== 'object' || value === null) return false
+  const { at, name, city } = value as Partial<Fix>
+  return (
+    typeof at === 'object' &&
+    at !== null &&
+    Number.isFinite(at.lng) &&
+    Number.isFinite(at.lat) &&
+    typeof name === 'string' &&
+    typeof city === 'string'
+  )
+}
+
+function readJson(kv: KeyValue, key: string): unknown {
+  const text = kv.getItem(key)
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
 export function createHostStore(kv: KeyValue, makeId: () => string): HostStore {
   return {
     loadLogin() {
-      const text = kv.getItem(USER_KEY)
-      if (text === null) return undefined
-      try {
-        const value: unknown = JSON.parse(text)
-        return isLogin(value) ? value : null
-      } catch {
-        return null
-      }
+      const value = readJson(kv, USER_KEY)
+      if (value === undefined) return undefined
+      return isLogin(value) ? value : null
     },
     saveLogin(login) {
       kv.setItem(USER_KEY, JSON.stringify(login))
@@ -52,6 +79,15 @@ export function createHostStore(kv: KeyValue, makeId: () => string): HostStore {
         kv.setItem(CUID_KEY, id)
       }
       return id
+    },
+    loadFix() {
+      const value = readJson(kv, FIX_KEY)
+      return isFix(value)
+        ? { at: { lng: value.at.lng, lat: value.at.lat }, name: value.name, city: value.city }
+        : null
+    },
+    saveFix(fix) {
+      kv.setItem(FIX_KEY, JSON.stringify(fix))
     },
   }
 }

@@ -10,6 +10,7 @@ import {
 } from '../types'
 import type { DeviceState } from './device'
 import type { HostApi } from './hostApi'
+import type { HostStore } from './hostStore'
 import { createMaasToolModule } from './maasToolModule'
 import { createNotificationQueue, type NotificationQueue } from './notifications'
 import type { ScreenStack } from './screens'
@@ -22,6 +23,8 @@ export interface BrowserNative {
   /** Local notifications, drawn by the host over the app and the native screens. */
   notifications: NotificationQueue
   api: HostApi
+  /** What the native layer keeps across starts: the login, the device id, the last fix. */
+  store: HostStore
   events: Bus<NativeEventMap>
   /** The phone's screen and safe area, as the app reads them. */
   system: () => SystemInfo
@@ -54,6 +57,7 @@ export function createBrowserNative(opts: BrowserNativeOptions): BrowserNative {
     screens: opts.screens,
     notifications,
     api,
+    store: opts.store,
     events: opts.events,
     system: opts.system,
     account: { login: map.login, logout: map.logout },

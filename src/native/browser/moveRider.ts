@@ -7,6 +7,6 @@ import { locateRider } from './locate'
 export async function moveRider(host: BrowserNative, at: LngLat | null): Promise<void> {
   host.device.position = at
   if (!at) return
-  const record = await locateRider(host.device, host.api)
+  const record = await locateRider(host.device, host.api, host.store)
   if (record.maas_latitude !== undefined) host.events.emit('locationSuccess', record)
 }

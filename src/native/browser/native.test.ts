@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_CODE, POSITIONS, RIDERS, loginRecord } from '../../../fixtures'
 import { MAAS_TOOL_MODULE, ZEMBA_MAP_MODULE } from '../types'
-import { createHostApi } from './hostApi'
+import { createHostApi, HOST_TIMEOUT_MS, HostUnreachable } from './hostApi'
 import { createTestNative } from './testHost'
 import { locateRider } from './locate'
 
@@ -173,6 +173,91 @@ describe('place lookup and locating', () => {
       maas_latitude: lat,
       maas_longitude: lng,
     })
+  })
+})
+
+describe('locating with the backend out of reach', () => {
+  const { name, city, lng, lat } = POSITIONS.insideOperatingArea
+  const here = { lng, lat }
+  const unreachable = () => Promise.reject(new HostUnreachable(new TypeError('Failed to fetch')))
+
+  /** A phone that located the rider here once, and then lost the backend. */
+  async function locatedOnceThenOffline(reverse: () => Promise<never>) {
+    const online = createTestNative({ device: { position: here } })
+    await locateRider(online.device, online.api, online.store)
+    return createTestNative({ kv: online.kv, device: { position: here }, api: { reverse } })
+  }
+
+  it('names the position as the last fix there did', async () => {
+    const host = await locatedOnceThenOffline(unreachable)
+    expect(await locateRider(host.device, host.api, host.store)).toEqual({
+      maas_name: name,
+      maas_city: city,
+      maas_latitude: lat,
+      maas_longitude: lng,
+    })
+    expect(host.device.place).toEqual({ name, city })
+  })
+
+  it.each([
+    ['elsewhere', { lng: 120.5852, lat: 30.0196 }, unreachable],
+    // The backend answered and refused: a name kept from before would hide that.
+    ['where the backend refuses to name it', here, () => Promise.reject(new Error('HTTP 500'))],
+  ])('leaves a position %s unnamed', async (_case, position, reverse) => {
+    const host = await locatedOnceThenOffline(reverse)
+    host.device.position = position
+    expect(await locateRider(host.device, host.api, host.store)).toMatchObject({
+      maas_name: '',
+      maas_city: '',
+    })
+  })
+
+  it('keeps the last named fix when a lookup names nothing', async () => {
+    const host = await locatedOnceThenOffline(unreachable)
+    const blank = createTestNative({
+      kv: host.kv,
+      device: { position: here },
+      api: { reverse: async () => ({ maas_name: '', maas_city: '' }) },
+    })
+    await locateRider(blank.device, blank.api, blank.store)
+    expect(host.store.loadFix()).toEqual({ at: here, name, city })
+  })
+})
+
+describe('the host calls', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function api(fetchFn: (url: string, init?: RequestInit) => Promise<Response>) {
+    const heard: boolean[] = []
+    return { api: createHostApi(fetchFn, '', (answered) => heard.push(answered)), heard }
+  }
+
+  it('tell whether the backend answered, a refusal included', async () => {
+    const answers = [
+      () => Promise.resolve(new Response(JSON.stringify([]))),
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => Promise.resolve(new Response('{"detail":"x"}', { status: 500 })),
+    ]
+    const { api: host, heard } = api(() => answers.shift()!())
+    await host.riders()
+    await expect(host.riders()).rejects.toBeInstanceOf(HostUnreachable)
+    await expect(host.riders()).rejects.toThrow('x')
+    expect(heard).toEqual([true, false, true])
+  })
+
+  it('give up on an answer that does not come, as out of reach', async () => {
+    vi.useFakeTimers()
+    const { api: host, heard } = api(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    )
+    const login = host.login(RIDERS.readyToRide.phone, DEMO_CODE)
+    const failed = expect(login).rejects.toBeInstanceOf(HostUnreachable)
+    await vi.advanceTimersByTimeAsync(HOST_TIMEOUT_MS)
+    await failed
+    expect(heard).toEqual([false])
   })
 })
 

@@ -5,7 +5,7 @@ import type { Bus } from '../../../platform/bus'
 import type { LocateCallback, NativeEventMap, UserLocationInfo, ZembaMapView } from '../../types'
 import type { DeviceState, LngLat } from '../device'
 import type { HostApi } from '../hostApi'
-import { LOCATE_DELAY_MS, locateRider, placeRecord } from '../locate'
+import { LOCATE_DELAY_MS, locateRider, placeRecord, type FixMemory } from '../locate'
 import {
   capacityCars,
   openCities,
@@ -18,6 +18,8 @@ import {
 export interface HomeMapDeps {
   device: DeviceState
   api: HostApi
+  /** Names the rider's position while the backend is out of reach. */
+  store?: FixMemory
   events: Bus<NativeEventMap>
   /** A fix arrived: the view centres on it. */
   onFix(at: LngLat): void
@@ -70,7 +72,7 @@ export function createHomeMap(deps: HomeMapDeps): HomeMap {
 
   function locate(callback: LocateCallback) {
     later(async () => {
-      const record = await locateRider(device, api)
+      const record = await locateRider(device, api, deps.store)
       if (disposed) return
       callback(record)
       const { maas_latitude: lat, maas_longitude: lng } = record
