@@ -19,8 +19,8 @@ export interface Launch {
    */
   openIn?: 'query' | 'fragment'
   /**
-   * The built app's service worker. Off unless a journey is about it (`sw=0`): a page the worker
-   * serves is out of `page.route`'s reach, and its second load would come from the worker's cache.
+   * The built app's service worker. Off unless a journey is about it (`sw=0`): the files it serves
+   * never reach the network or `page.route`, and a second load would come from its cache.
    */
   sw?: boolean
 }
