@@ -31,10 +31,24 @@ function deviceId(): string {
 }
 
 async function start(): Promise<void> {
+  const scenario = parseScenario(window.location.search, window.innerWidth, window.location.hash)
+  // Said once the logger exists.
+  const workerWarnings: string[] = []
+  const worker = {
+    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    reload: () => window.location.reload(),
+    warn(message: string): void {
+      workerWarnings.push(message)
+    },
+  }
+  const workerOn = import.meta.env.PROD && scenario.serviceWorker
+  // A new build takes over before the page fetches anything: the browser holds a new build back
+  // while the old one still has a request to answer.
+  if ((await prepareWorker(worker, workerOn)) === 'reload') return
+
   // The entry page and the map engine are fetched while the phone is being set up.
   void loadView(AppSettings.entryPage)?.()
   void loadMapEngine()
-  const scenario = parseScenario(window.location.search, window.innerWidth, window.location.hash)
   const kv = window.localStorage
   const store = createHostStore(kv, deviceId)
   const device = createDevice({ platform: scenario.platform })
@@ -66,22 +80,14 @@ async function start(): Promise<void> {
     warn: (message) => platform.logger.warn(message),
     system: getSystemInfo,
   })
-  const worker = {
-    container: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-    reload: () => window.location.reload(),
-    warn: (message: string) => platform.logger.warn(message),
-  }
-  const workerOn = import.meta.env.PROD && scenario.serviceWorker
-  const workerStart = prepareWorker(worker, workerOn)
+  worker.warn = (message) => platform.logger.warn(message)
+  workerWarnings.forEach(worker.warn)
   await applyScenario(scenario, {
     native,
     store,
     appStorage: platform.storage,
     warn: (message) => platform.logger.warn(message),
   })
-
-  // A new build takes over before anything of the app runs.
-  if ((await workerStart) === 'reload') return
 
   const services = createServices(platform, native.modules)
   const shell = createAppShell(services)

@@ -31,9 +31,10 @@ self.addEventListener('message', (event) => {
         pages.map((p) => p.id),
         asking,
       )
-      if (tookOver) await self.skipWaiting()
+      // The page waits for the new build to control it, not for this answer.
       const answer: TakeOverAnswer = { tookOver }
       port?.postMessage(answer)
+      if (tookOver) await self.skipWaiting()
     })(),
   )
 })
