@@ -9,6 +9,31 @@ export const RIDER = '13800000001'
 /** The app filling the phone's window, with the demo rider logged in by the host. */
 export const appAddress = (origin: string): string => `${origin}/?rider=${RIDER}&frame=0`
 
+/** The same with the service worker off: the app as it was before it kept itself. */
+export const appAddressWithoutWorker = (origin: string): string => `${appAddress(origin)}&sw=0`
+
+const INSTALL_TIMEOUT_MS = 60_000
+
+/** Waits until the service worker keeps the whole app, so the next start comes from it. */
+export async function appKept(page: Page): Promise<void> {
+  const kept = page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new Error(`the service worker did not install in ${INSTALL_TIMEOUT_MS / 1000} s`)),
+      INSTALL_TIMEOUT_MS,
+    )
+  })
+  try {
+    await Promise.race([kept, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 const HOME_TIMEOUT_MS = 60_000
 
 /** Waits for the home to be drawn; answers its time in ms after navigation started. */

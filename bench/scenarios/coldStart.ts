@@ -1,7 +1,9 @@
-// Cold start to "home drawn", the app against the bare page, interleaved so drift in the
-// machine's speed reaches both alike.
+// Cold start to "home drawn", the app (with and without its service worker) against the bare
+// page, interleaved so drift in the machine's speed reaches all alike; and the warm start, the
+// app's second start in the same phone, from what its service worker keeps.
 import type { Bench, Scenario } from '../lib/bench'
-import { appAddress, homeDrawn } from '../lib/home'
+import type { Phone } from '../lib/phone'
+import { appAddress, appAddressWithoutWorker, appKept, homeDrawn } from '../lib/home'
 import { describeLongTasks } from '../lib/longTasks'
 import type { LongTask } from '../lib/probe'
 import { ms, msSpread } from '../lib/report'
@@ -12,17 +14,32 @@ interface Load {
   longTasks: LongTask[]
 }
 
+async function load(phone: Phone, address: string): Promise<Load> {
+  await phone.page.goto(address, { waitUntil: 'commit' })
+  const drawnAt = await homeDrawn(phone)
+  // Long-task entries are delivered a moment after the task ends.
+  await new Promise((r) => setTimeout(r, 300))
+  const longTasks = await phone.probe((p) => p.longTasks.filter((t) => t.start < (p.drawnAt ?? 0)))
+  return { drawnAt, longTasks }
+}
+
 async function coldLoad(bench: Bench, address: string): Promise<Load> {
   const phone = await bench.phone()
   try {
-    await phone.page.goto(address, { waitUntil: 'commit' })
-    const drawnAt = await homeDrawn(phone)
-    // Long-task entries are delivered a moment after the task ends.
-    await new Promise((r) => setTimeout(r, 300))
-    const longTasks = await phone.probe((p) =>
-      p.longTasks.filter((t) => t.start < (p.drawnAt ?? 0)),
-    )
-    return { drawnAt, longTasks }
+    return await load(phone, address)
+  } finally {
+    await phone.close()
+  }
+}
+
+/** A cold load, and once the service worker keeps the app, a second start in the same phone. */
+async function coldThenWarm(bench: Bench, address: string): Promise<{ cold: Load; warm: Load }> {
+  const phone = await bench.phone()
+  try {
+    const cold = await load(phone, address)
+    await appKept(phone.page)
+    await bench.resetBackend()
+    return { cold, warm: await load(phone, address) }
   } finally {
     await phone.close()
   }
@@ -33,33 +50,58 @@ export const coldStart: Scenario = {
   async run(bench) {
     const { runs } = bench.options
     const app = appAddress(bench.app.origin)
+    const withoutWorker = appAddressWithoutWorker(bench.app.origin)
     const bare = `${bench.bare.origin}/`
     const loadApp = async () => {
       await bench.resetBackend()
-      return coldLoad(bench, app)
+      return coldThenWarm(bench, app)
+    }
+    const loadWithoutWorker = async () => {
+      await bench.resetBackend()
+      return coldLoad(bench, withoutWorker)
     }
 
     // One untimed load each: the browser process and the backend's code paths warm up here.
     bench.report.progress('cold start: warm-up')
     await loadApp()
+    await loadWithoutWorker()
     await coldLoad(bench, bare)
 
     const apps: Load[] = []
+    const warms: Load[] = []
+    const appsWithoutWorker: Load[] = []
     const bares: Load[] = []
     for (let i = 0; i < runs; i++) {
       bench.report.progress(`cold start: run ${i + 1}/${runs}`)
-      apps.push(await loadApp())
+      const { cold, warm } = await loadApp()
+      apps.push(cold)
+      warms.push(warm)
+      appsWithoutWorker.push(await loadWithoutWorker())
       bares.push(await coldLoad(bench, bare))
     }
 
     const appTimes = spread(apps.map((l) => l.drawnAt))
+    const withoutWorkerTimes = spread(appsWithoutWorker.map((l) => l.drawnAt))
     const bareTimes = spread(bares.map((l) => l.drawnAt))
+    const warmTimes = spread(warms.map((l) => l.drawnAt))
     bench.record('cold start / bare page', appTimes.median / bareTimes.median, {
       unit: 'ratio',
       target: { atMost: 1.5 },
       context: `app ${msSpread(appTimes)}, bare ${msSpread(bareTimes)}, ${runs} loads each`,
     })
+    // The first visit installs the service worker; that must not slow it.
+    bench.record('cold start, sw=0 / bare page', withoutWorkerTimes.median / bareTimes.median, {
+      unit: 'ratio',
+      context: `app without its worker ${msSpread(withoutWorkerTimes)}`,
+    })
+    bench.record('warm start / cold start', warmTimes.median / appTimes.median, {
+      unit: 'ratio',
+      target: { atMost: 1 },
+      context: `second start in the same phone, from the worker's files: ${msSpread(warmTimes)}`,
+    })
     bench.record('cold start, app home drawn', appTimes.median, { unit: 'ms' })
+    bench.record('cold start, sw=0 home drawn', withoutWorkerTimes.median, { unit: 'ms' })
+    bench.record('warm start, home drawn', warmTimes.median, { unit: 'ms' })
     bench.record('cold start, bare page drawn', bareTimes.median, { unit: 'ms' })
 
     const counts = (loads: Load[]) => spread(loads.map((l) => l.longTasks.length))

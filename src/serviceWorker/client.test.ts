@@ -99,6 +99,13 @@ describe('a start with the worker on', () => {
     expect(listeners.size).toBe(0)
   })
 
+  it('asks nothing of the browser before a start from the network', async () => {
+    const { deps } = phone({ controlled: false, waiting: 'takes over' })
+    const asked = vi.spyOn(deps.container, 'getRegistration')
+    expect(await prepareWorker(deps, true)).toBe('run')
+    expect(asked).not.toHaveBeenCalled()
+  })
+
   it('starts when the browser cannot reach its workers', async () => {
     const { deps, events } = phone({ broken: true, controlled: true })
     expect(await prepareWorker(deps, true)).toBe('run')
@@ -129,6 +136,8 @@ describe('a start with the worker off', () => {
   ])('removes the worker: a page %s', async (_case, world, expected) => {
     const { deps, asked, events } = phone(world)
     const result = await prepareWorker(deps, false)
+    // A page from the network does not wait for the removal.
+    await vi.waitFor(() => expect(events.unregistered).toBe(expected.unregistered))
     expect({ result, reloads: events.reloads, unregistered: events.unregistered }).toEqual(expected)
     expect(asked).toEqual([])
   })

@@ -57,10 +57,8 @@ function askToTakeOver(worker: WaitingWorker): Promise<boolean> {
 }
 
 async function takeOverByWaitingBuild(deps: WorkerStartDeps, container: WorkerContainer) {
-  const registration = await container.getRegistration()
-  const waiting = registration?.waiting
-  // A page from the network is the server's build already; the waiting one takes over next time.
-  if (!container.controller || !waiting) return 'run'
+  const waiting = (await container.getRegistration())?.waiting
+  if (!waiting) return 'run'
   let changed = () => {}
   const controllerChanged = new Promise<void>((resolve) => (changed = resolve))
   container.addEventListener('controllerchange', changed)
@@ -83,13 +81,9 @@ async function takeOverByWaitingBuild(deps: WorkerStartDeps, container: WorkerCo
   }
 }
 
-async function removeWorker(deps: WorkerStartDeps, container: WorkerContainer) {
+async function removeWorker(container: WorkerContainer): Promise<boolean> {
   const registration = await container.getRegistration()
-  if (!registration || !(await registration.unregister())) return 'run'
-  // This page came from the worker's cache; its next load comes from the network.
-  if (!container.controller) return 'run'
-  deps.reload()
-  return 'reload'
+  return registration ? registration.unregister() : false
 }
 
 /**
@@ -99,14 +93,25 @@ async function removeWorker(deps: WorkerStartDeps, container: WorkerContainer) {
  */
 export async function prepareWorker(deps: WorkerStartDeps, enabled: boolean): Promise<WorkerStart> {
   const { container } = deps
-  if (!container) return 'run'
-  try {
-    return enabled
-      ? await takeOverByWaitingBuild(deps, container)
-      : await removeWorker(deps, container)
-  } catch (err) {
+  const failed = (err: unknown): WorkerStart => {
     deps.warn(`service worker: ${String(err)}`)
     return 'run'
+  }
+  if (!container) return 'run'
+  // A page from the network is the server's build already, and asks nothing of a worker before
+  // it starts: a first visit waits for no worker.
+  if (!container.controller) {
+    if (!enabled) void removeWorker(container).catch(failed)
+    return 'run'
+  }
+  try {
+    if (enabled) return await takeOverByWaitingBuild(deps, container)
+    if (!(await removeWorker(container))) return 'run'
+    // This page came from the worker's cache; its next load comes from the network.
+    deps.reload()
+    return 'reload'
+  } catch (err) {
+    return failed(err)
   }
 }
 
