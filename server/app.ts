@@ -16,7 +16,7 @@ import { registerTransit } from './routes/transit'
 import { registerOrders } from './routes/orders'
 import { registerHost } from './routes/host'
 import { registerControl } from './routes/control'
-import { registerDemoPictures, serveBuiltApp } from './routes/static'
+import { registerDemoPictures, retireBuiltWorker, serveBuiltApp } from './routes/static'
 import { registerDemoMedia } from './routes/media'
 import { registerWebPages } from './web/pages'
 import { holdAnswer } from './core/hold'
@@ -191,6 +191,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<TolviServer
   registerDemoMedia(app)
   if (opts.distDir) serveBuiltApp(app, opts.distDir)
   else {
+    retireBuiltWorker(app)
     app.setNotFoundHandler((_req, reply) => sendError(reply, 404, '接口不存在'))
   }
   await app.ready()

@@ -14,7 +14,8 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 }
 
 const origin = `http://${HOST}:${port}`
-const BACKEND = /^\/(operation|mobile|appraise|host|__control|static-demo)(\/|$)/
+// The service worker too: the dev server's retires a built app's (routes/static.ts).
+const BACKEND = /^\/(operation|mobile|appraise|host|__control|static-demo)(\/|$)|^\/sw\.js(\?|$)/
 
 async function start(): Promise<void> {
   let handler: ((req: IncomingMessage, res: ServerResponse) => void) | undefined

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
+import { runInNewContext } from 'node:vm'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type TolviServer } from './app'
 import { acceptsGzip } from './routes/gzipCache'
@@ -146,5 +147,63 @@ describe('Accept-Encoding', () => {
     ['', false],
   ])('%j takes gzip: %s', (header, takes) => {
     expect(acceptsGzip(header)).toBe(takes)
+  })
+})
+
+describe('the service worker where no build is served (the dev server)', () => {
+  /** Runs the worker's script in a scope of its own, as a browser would. */
+  function runWorker(script: string) {
+    const listeners = new Map<string, (event: unknown) => void>()
+    const done: string[] = []
+    const pages = [{ url: 'http://127.0.0.1:4173/?rider=13800000001' }]
+    const scope = {
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener),
+      skipWaiting: async () => void done.push('skip waiting'),
+      registration: { unregister: async () => (done.push('unregister'), true) },
+      clients: {
+        matchAll: async () =>
+          pages.map((page) => ({
+            ...page,
+            navigate: async (url: string) => done.push(`go ${url}`),
+          })),
+      },
+    }
+    const caches = {
+      keys: async () => ['workbox-precache-v2-http://127.0.0.1:4173/'],
+      delete: async (name: string) => (done.push(`delete ${name}`), true),
+    }
+    runInNewContext(script, { self: scope, caches })
+    return {
+      done,
+      async fire(type: string) {
+        let extended: Promise<unknown> = Promise.resolve()
+        listeners.get(type)?.({ waitUntil: (p: Promise<unknown>) => (extended = p) })
+        await extended
+      },
+    }
+  }
+
+  it('replaces a built app’s worker with one that removes itself and reloads its pages', async () => {
+    const dev = await buildServer()
+    const res = await dev.app.inject({ method: 'GET', url: '/sw.js' })
+    await dev.app.close()
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('text/javascript')
+    expect(res.headers['cache-control']).toBe('no-cache')
+
+    const worker = runWorker(res.body)
+    await worker.fire('install')
+    await worker.fire('activate')
+    expect(worker.done).toEqual([
+      'skip waiting',
+      'unregister',
+      'delete workbox-precache-v2-http://127.0.0.1:4173/',
+      'go http://127.0.0.1:4173/?rider=13800000001',
+    ])
+  })
+
+  it('leaves the built app’s own worker where there is a build', async () => {
+    expect((await get('/sw.js')).body).toBe(WORKER)
   })
 })

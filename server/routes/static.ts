@@ -47,6 +47,35 @@ async function fileIn(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
+/**
+ * What the dev server answers for the service worker. It has no build to keep, and `npm start`
+ * and `npm run dev` share an address: a worker left there by a built app would go on serving that
+ * build. The browser looks for a new worker at every start, finds this one, and it removes itself
+ * and its files and starts its pages again, now from the dev server.
+ */
+export const RETIRING_WORKER = `self.addEventListener('install', () => self.skipWaiting())
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    self.registration
+      .unregister()
+      .then(() => caches.keys())
+      .then((names) => Promise.all(names.map((name) => caches.delete(name))))
+      .then(() => self.clients.matchAll({ type: 'window' }))
+      .then((pages) => Promise.all(pages.map((page) => page.navigate(page.url)))),
+  )
+})
+`
+
+export function retireBuiltWorker(app: FastifyInstance): void {
+  const config = routeConfig({ kind: 'static', fields: {}, in: 'query' })
+  app.get('/sw.js', { config }, async (_req, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(RETIRING_WORKER),
+  )
+}
+
 /** Text types gain from gzip; pictures and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.map', '.webmanifest'])
 
