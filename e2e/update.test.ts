@@ -64,7 +64,7 @@ async function newBuildWaits(page: Page): Promise<void> {
           const registration = await navigator.serviceWorker.getRegistration()
           return registration?.waiting?.state ?? 'none'
         }),
-      { message: 'the new build is downloaded and waits' },
+      { message: 'the new build is downloaded and waits', timeout: 20_000 },
     )
     .toBe('installed')
 }

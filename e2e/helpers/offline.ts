@@ -11,7 +11,10 @@ export async function appInstalled(page: Page): Promise<void> {
       const registration = await navigator.serviceWorker.getRegistration()
       return registration?.active?.state ?? 'not installed'
     })
-  await expect.poll(state, { message: 'the service worker installs the app' }).toMatch(/^activat/)
+  // Installing fetches every file of the app: longer than a screen's change on a busy machine.
+  await expect
+    .poll(state, { message: 'the service worker installs the app', timeout: 20_000 })
+    .toMatch(/^activat/)
 }
 
 /** A first visit with the service worker on: home drawn, and the app kept for the next start. */
