@@ -1,6 +1,6 @@
 // The app's service worker seen from the page. A new build is downloaded by the worker while the
-// app runs and takes over at the next start, before the app mounts, so no page ever runs the
-// files of two builds. Installing waits until the first load is over.
+// app runs and takes over at the next start, before the page has fetched anything or mounted the
+// app, so no page ever runs the files of two builds. Installing waits until the first load is over.
 import { isTakeOverAnswer, TAKE_OVER } from './protocol'
 
 export const WORKER_URL = '/sw.js'
@@ -87,7 +87,7 @@ async function removeWorker(container: WorkerContainer): Promise<boolean> {
 }
 
 /**
- * Before the app mounts. With the worker on, a build downloaded during an earlier start takes
+ * First thing at a start. With the worker on, a build downloaded during an earlier start takes
  * over and the page starts again on it. With it off (the `sw=0` address, the dev server), a worker
  * left from an earlier visit is removed, and a page it served starts again without it.
  */
