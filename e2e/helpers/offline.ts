@@ -1,8 +1,7 @@
 // The app as a rider has it after a first visit (its service worker installed), and the phone
 // losing its signal.
 import { expect, type BrowserContext, type Page } from '@playwright/test'
-import { openReturning, type Launch } from './app'
-import { panel } from './home'
+import { openReturning, topPage, type Launch } from './app'
 
 /** The worker has installed every file of the app and serves the next start. */
 export async function appInstalled(page: Page): Promise<void> {
@@ -17,10 +16,10 @@ export async function appInstalled(page: Page): Promise<void> {
     .toMatch(/^activat/)
 }
 
-/** A first visit with the service worker on: home drawn, and the app kept for the next start. */
+/** A first visit with the service worker on: its page drawn, and the app kept for the next start. */
 export async function openInstalled(page: Page, launch: Launch = {}): Promise<void> {
   await openReturning(page, { ...launch, sw: true })
-  await expect(panel(page)).toBeVisible()
+  await expect(topPage(page)).toBeVisible()
   await appInstalled(page)
 }
 
