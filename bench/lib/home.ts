@@ -52,6 +52,29 @@ export async function homeDrawn(phone: Phone): Promise<number> {
   }
 }
 
+const COVER_TIMEOUT_MS = 30_000
+
+/**
+ * Waits until the first media cover (the picture of home's video row, the largest thing the
+ * home paints, which comes after the city's data) has loaded, then two frames for its paint.
+ */
+export async function mediaCoverDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>('[aria-label="出行"] img.cover')].some(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    undefined,
+    { polling: 50, timeout: COVER_TIMEOUT_MS },
+  )
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
+}
+
 export const panel = (page: Page): Locator => page.getByRole('region', { name: '出行' })
 
 /** The day's messages open with the first data load; answers whether there were any. */

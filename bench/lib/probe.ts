@@ -11,8 +11,19 @@ export interface LongTask {
   duration: number
 }
 
+/** The page's largest contentful paint so far, and what was painted. */
+export interface LargestPaint {
+  start: number
+  /** Painted area in CSS pixels. */
+  size: number
+  /** "img.cover /static-demo/media/video-1.svg", or a text element with its first characters. */
+  element: string
+}
+
 export interface PageProbe {
   longTasks: LongTask[]
+  /** The latest largest-contentful-paint entry; the browser stops reporting at the first input. */
+  largestPaint: LargestPaint | null
   /** performance.now() of the first frame in which the home was drawn, or null. */
   drawnAt: number | null
   drawn: Promise<number>
@@ -36,6 +47,25 @@ export function installProbe(options: ProbeOptions, destinationRow: string): voi
     }).observe({ type: 'longtask', buffered: true })
   } catch {
     // no long-task timing in this browser: the figures read as zero
+  }
+
+  let largestPaint: LargestPaint | null = null
+  const describe = (e: PerformanceEntry & { element?: Element | null; url?: string }): string => {
+    const el = e.element
+    const name = el
+      ? `${el.tagName.toLowerCase()}${el.classList[0] ? `.${el.classList[0]}` : ''}`
+      : '?'
+    if (e.url) return `${name} ${new URL(e.url, location.href).pathname}`
+    const text = el?.textContent?.trim().slice(0, 12) ?? ''
+    return text ? `${name} "${text}"` : name
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { size: number })[])
+        largestPaint = { start: e.startTime, size: e.size, element: describe(e) }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch {
+    // no paint timing in this browser: the figure reads as missing
   }
 
   const live = new Map<number, Error>()
@@ -117,6 +147,9 @@ export function installProbe(options: ProbeOptions, destinationRow: string): voi
 
   const probe: PageProbe = {
     longTasks,
+    get largestPaint() {
+      return largestPaint
+    },
     get drawnAt() {
       return drawnAt
     },

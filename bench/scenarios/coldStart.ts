@@ -1,26 +1,45 @@
 // Cold start to "home drawn", the app (with and without its service worker) against the bare
 // page, interleaved so drift in the machine's speed reaches all alike; and the warm start, the
 // app's second start in the same phone, from what its service worker keeps.
+import type { Page } from '@playwright/test'
 import type { Bench, Scenario } from '../lib/bench'
 import type { Phone } from '../lib/phone'
-import { appAddress, appAddressWithoutWorker, appKept, homeDrawn } from '../lib/home'
+import {
+  appAddress,
+  appAddressWithoutWorker,
+  appKept,
+  homeDrawn,
+  mediaCoverDrawn,
+} from '../lib/home'
 import { describeLongTasks } from '../lib/longTasks'
-import type { LongTask } from '../lib/probe'
+import type { LargestPaint, LongTask } from '../lib/probe'
 import { ms, msSpread } from '../lib/report'
 import { median, spread, sum } from '../lib/stats'
 
 interface Load {
   drawnAt: number
   longTasks: LongTask[]
+  largestPaint: LargestPaint | null
 }
 
-async function load(phone: Phone, address: string): Promise<Load> {
+type Settled = (page: Page) => Promise<void>
+
+/** Loads the page; `settled` waits for what it paints after the home is drawn. */
+async function load(
+  phone: Phone,
+  address: string,
+  settled: Settled = async () => undefined,
+): Promise<Load> {
   await phone.page.goto(address, { waitUntil: 'commit' })
   const drawnAt = await homeDrawn(phone)
-  // Long-task entries are delivered a moment after the task ends.
+  await settled(phone.page)
+  // Long-task and paint entries are delivered a moment after their task or frame.
   await new Promise((r) => setTimeout(r, 300))
-  const longTasks = await phone.probe((p) => p.longTasks.filter((t) => t.start < (p.drawnAt ?? 0)))
-  return { drawnAt, longTasks }
+  const { longTasks, largestPaint } = await phone.probe((p) => ({
+    longTasks: p.longTasks.filter((t) => t.start < (p.drawnAt ?? 0)),
+    largestPaint: p.largestPaint,
+  }))
+  return { drawnAt, longTasks, largestPaint }
 }
 
 async function coldLoad(bench: Bench, address: string): Promise<Load> {
@@ -32,11 +51,25 @@ async function coldLoad(bench: Bench, address: string): Promise<Load> {
   }
 }
 
-/** A cold load, and once the service worker keeps the app, a second start in the same phone. */
+/** "img.cover /static-demo/media/video-1.svg", or each element with how many loads it was. */
+function paintedElements(loads: readonly Load[]): string {
+  const counts = new Map<string, number>()
+  for (const l of loads) {
+    const element = l.largestPaint?.element ?? 'none'
+    counts.set(element, (counts.get(element) ?? 0) + 1)
+  }
+  if (counts.size === 1) return [...counts.keys()][0]
+  return [...counts].map(([element, n]) => `${element} ×${n}`).join(', ')
+}
+
+/**
+ * A cold load, whose largest contentful paint comes with the first media cover, and once the
+ * service worker keeps the app, a second start in the same phone.
+ */
 async function coldThenWarm(bench: Bench, address: string): Promise<{ cold: Load; warm: Load }> {
   const phone = await bench.phone()
   try {
-    const cold = await load(phone, address)
+    const cold = await load(phone, address, mediaCoverDrawn)
     await appKept(phone.page)
     await bench.resetBackend()
     return { cold, warm: await load(phone, address) }
@@ -103,6 +136,19 @@ export const coldStart: Scenario = {
     bench.record('cold start, sw=0 home drawn', withoutWorkerTimes.median, { unit: 'ms' })
     bench.record('warm start, home drawn', warmTimes.median, { unit: 'ms' })
     bench.record('cold start, bare page drawn', bareTimes.median, { unit: 'ms' })
+
+    const paints = (loads: Load[]) =>
+      spread(loads.flatMap((l) => (l.largestPaint ? [l.largestPaint.start] : [])))
+    const appPaints = paints(apps)
+    const barePaints = paints(bares)
+    bench.record('largest contentful paint', appPaints.median, {
+      unit: 'ms',
+      target: { atMost: 2000 },
+      context:
+        `${msSpread(appPaints)} over the loads, ${paintedElements(apps)}` +
+        `; bare ${msSpread(barePaints)}, ${paintedElements(bares)}`,
+    })
+    bench.record('largest contentful paint, bare page', barePaints.median, { unit: 'ms' })
 
     const counts = (loads: Load[]) => spread(loads.map((l) => l.longTasks.length))
     const middle = (loads: Load[]) => {
