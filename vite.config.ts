@@ -2,12 +2,20 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { logSource } from './tools/logSource.ts'
+import { startPreload } from './tools/startPreload.ts'
 import { WEB_MANIFEST } from './tools/webManifest.ts'
+
+/** The page the app opens on and the map engine its first frame draws with. */
+const START_MODULES = [
+  'src/pages/homeView/homeView.vue',
+  'src/native/browser/maps/leafletSurface.ts',
+]
 
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     logSource(),
+    startPreload(START_MODULES),
     // The built app keeps itself in a service worker and starts offline; `npm run dev` has none.
     VitePWA({
       strategies: 'injectManifest',
@@ -25,7 +33,20 @@ export default defineConfig(({ command }) => ({
   // Every component is written with <script setup>: the built app leaves out the options API.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Home and everything it imports come as one file rather than a score of small
+          // ones shared with later pages: every launch opens home first.
+          groups: [{ name: 'start', test: /src[\\/]pages[\\/]homeView[\\/]/ }],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1', strictPort: true },
   test: {
     include: [
