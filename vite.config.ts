@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { logSource } from './tools/logSource.ts'
-import { startPreload } from './tools/startPreload.ts'
+import { startChunks } from './tools/startChunks.ts'
 import { WEB_MANIFEST } from './tools/webManifest.ts'
 
 /** The page the app opens on and the map engine its first frame draws with. */
@@ -15,7 +15,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     logSource(),
-    startPreload(START_MODULES),
+    startChunks(START_MODULES),
     // The built app keeps itself in a service worker and starts offline; `npm run dev` has none.
     VitePWA({
       strategies: 'injectManifest',

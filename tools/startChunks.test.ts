@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { startLinks, type OtherOutput, type StartChunk } from './startPreload'
+import {
+  addCompileHints,
+  COMPILE_ON_LOAD,
+  startLinks,
+  type OtherOutput,
+  type StartChunk,
+} from './startChunks'
 
 const chunk = (
   fileName: string,
@@ -79,5 +85,43 @@ describe('start preload links', () => {
   it('matches whole path segments and fails on a module no chunk holds', () => {
     expect(() => hrefs(['homeView/homeView.vu'])).toThrow('no chunk holds homeView/homeView.vu')
     expect(() => hrefs(['eafletSurface.ts'])).toThrow()
+  })
+})
+
+describe('compile hints', () => {
+  const code = (fileName: string, isEntry: boolean, moduleIds: string[]) => ({
+    ...chunk(fileName, moduleIds),
+    isEntry,
+    code: 'export const a = 1\n',
+  })
+  const mapOf = (mappings: string) => ({
+    type: 'asset' as const,
+    source: JSON.stringify({ version: 3, mappings }),
+  })
+  const bundle = () => ({
+    'index.js': code('index.js', true, ['/app/src/main.ts']),
+    'index.js.map': { fileName: 'index.js.map', ...mapOf('AAAA;AACA') },
+    'home.js': code('home.js', false, ['/app/src/pages/homeView/homeView.vue']),
+    'home.js.map': { fileName: 'home.js.map', ...mapOf('AAAA') },
+    'other.js': code('other.js', false, ['/app/src/pages/other.vue']),
+    'other.js.map': { fileName: 'other.js.map', ...mapOf('AAAA') },
+  })
+
+  it('opens the entry and the start chunks with the hint and moves their maps down a line', () => {
+    const out = bundle()
+    addCompileHints(out, ['src/pages/homeView/homeView.vue'])
+    const firstLines = Object.values(out).flatMap((o) =>
+      o.type === 'chunk' ? [[o.fileName, o.code.split('\n')[0]]] : [],
+    )
+    expect(firstLines).toEqual([
+      ['index.js', COMPILE_ON_LOAD],
+      ['home.js', COMPILE_ON_LOAD],
+      ['other.js', 'export const a = 1'],
+    ])
+    const mappings = (o: { source?: string | Uint8Array }) =>
+      (JSON.parse(String(o.source)) as { mappings: string }).mappings
+    expect(mappings(out['index.js.map'])).toBe(';AAAA;AACA')
+    expect(mappings(out['home.js.map'])).toBe(';AAAA')
+    expect(mappings(out['other.js.map'])).toBe('AAAA')
   })
 })

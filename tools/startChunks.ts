@@ -1,6 +1,8 @@
-// Build step that names, in index.html, the chunks the start asks for with import(): the
-// browser then fetches and compiles them beside the entry instead of after it has run, and
-// their style sheets are in place before the first frame.
+// Build step for the chunks the start runs. index.html names the ones it asks for with
+// import(), so the browser fetches them beside the entry instead of after it has run, and their
+// style sheets are in place before the first frame. Each of them, and the entry, opens with
+// V8's compile hint, so their functions are compiled while the file streams in, off the main
+// thread, instead of one by one at their first call inside the start's tasks.
 import type { Plugin } from 'vite'
 
 /** What the step reads of an output chunk. */
@@ -15,6 +17,7 @@ export interface StartChunk {
 export interface OtherOutput {
   type: 'asset'
   fileName: string
+  source?: string | Uint8Array
 }
 
 export interface LinkTag {
@@ -67,14 +70,48 @@ export function startLinks(
   ]
 }
 
+export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad'
+
+const runsAtStart = (chunk: StartChunk & { isEntry: boolean }, modules: readonly string[]) =>
+  chunk.isEntry || chunk.moduleIds.some((id) => modules.some((m) => sameModule(id, m)))
+
+/** A file's source map once a line has been put before its first. */
+function mapAfterFirstLine(source: string | Uint8Array): string {
+  const map = JSON.parse(typeof source === 'string' ? source : new TextDecoder().decode(source))
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` })
+}
+
+/**
+ * Opens the entry and the chunks of `modules` with the compile hint; V8 reads it only as the
+ * file's first line, so it goes in after every other step has written the files.
+ */
+export function addCompileHints(
+  bundle: Record<string, (StartChunk & { isEntry: boolean; code: string }) | OtherOutput>,
+  modules: readonly string[],
+): void {
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk' || !runsAtStart(out, modules)) continue
+    out.code = `${COMPILE_ON_LOAD}\n${out.code}`
+    const map = bundle[`${out.fileName}.map`]
+    if (map?.type === 'asset' && map.source !== undefined)
+      map.source = mapAfterFirstLine(map.source)
+  }
+}
+
 /** `modules` are paths from the project root, such as "src/pages/homeView/homeView.vue". */
-export function startPreload(modules: readonly string[]): Plugin {
+export function startChunks(modules: readonly string[]): Plugin {
   let base = '/'
   return {
-    name: 'tolvi-start-preload',
+    name: 'tolvi-start-chunks',
     apply: 'build',
     configResolved(config) {
       base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        addCompileHints(bundle as unknown as Parameters<typeof addCompileHints>[0], modules)
+      },
     },
     transformIndexHtml: {
       order: 'post',
