@@ -2,7 +2,7 @@
 // mounted, calls made before that are replayed, and the map is removed with the component.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type { LngLat } from '../device'
-import type { Drawable, MapSurface, Padding } from './surface'
+import type { Drawable, MapSurface, Padding, SurfaceFactory } from './surface'
 
 export interface SurfaceHandle {
   setLayer(name: string, items: Drawable[]): void
@@ -26,6 +26,17 @@ export function loadMapEngine(): Promise<typeof import('./leafletSurface')> {
   return leaflet
 }
 
+/** Runs `fn` once the frame now being prepared has been painted; answers its cancel. */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // A task queued from a frame callback runs after that frame's paint.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
 export function useMapSurface(
   el: Ref<HTMLElement | null>,
   start: () => LngLat,
@@ -35,6 +46,7 @@ export function useMapSurface(
   let surface: MapSurface | null = null
   let gone = false
   let observer: ResizeObserver | undefined
+  let cancelCreate: (() => void) | undefined
   const layers = new Map<string, Drawable[]>()
   let camera: ((s: MapSurface) => void) | null = null
   let insets: Padding | null = null
@@ -45,8 +57,15 @@ export function useMapSurface(
 
   onMounted(async () => {
     const { createLeafletSurface } = await loadMapEngine()
-    if (gone || !el.value) return
-    const s = createLeafletSurface(el.value, start(), zoom)
+    if (gone) return
+    // The page around the map is painted first: made in the task that mounts the page, the map
+    // would measure a page whose style and layout are all new, and lengthen that task.
+    cancelCreate = afterNextPaint(() => {
+      if (!gone && el.value) create(createLeafletSurface, el.value)
+    })
+  })
+  function create(factory: SurfaceFactory, container: HTMLElement): void {
+    const s = factory(container, start(), zoom)
     surface = s
     if (insets) s.setViewInsets(insets)
     for (const [name, items] of layers) s.setLayer(name, items)
@@ -54,10 +73,11 @@ export function useMapSurface(
     waiting.splice(0).forEach((fn) => fn(s))
     if (typeof ResizeObserver === 'undefined') return
     observer = new ResizeObserver(() => s.resize())
-    observer.observe(el.value)
-  })
+    observer.observe(container)
+  }
   onBeforeUnmount(() => {
     gone = true
+    cancelCreate?.()
     observer?.disconnect()
     surface?.remove()
     surface = null
