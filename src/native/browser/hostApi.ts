@@ -86,6 +86,11 @@ const post = (body: unknown): RequestInit => ({
   body: JSON.stringify(body),
 })
 
+/** Points whose names are kept: the map's centre and a fix name the same point at the start. */
+const KEPT_PLACES = 16
+
+type Place = Awaited<ReturnType<HostApi['reverse']>>
+
 /** `reached` hears after each call whether the backend answered (false: it could not be reached). */
 export function createHostApi(
   untimedFetch: FetchLike,
@@ -94,6 +99,16 @@ export function createHostApi(
 ): HostApi {
   const fetchFn = reaching(untimedFetch, reached)
   const get = (path: string) => fetchFn(base + path).then(json)
+  // The demo city's places do not move, so a point's name is asked for once; a failed lookup
+  // is forgotten and asked again.
+  const places = new Map<string, Promise<Place>>()
+  const lookUp = async (lat: number, lng: number): Promise<Place> => {
+    const answer = (await get('/host/reverse?' + query({ lat, lng }))) as Record<string, unknown>
+    return {
+      maas_name: textOf(answer?.maas_name),
+      maas_city: textOf(answer?.maas_city),
+    }
+  }
   return {
     async riders() {
       const list = await get('/host/riders')
@@ -120,11 +135,15 @@ export function createHostApi(
       }
     },
     async reverse(lat, lng) {
-      const answer = (await get('/host/reverse?' + query({ lat, lng }))) as Record<string, unknown>
-      return {
-        maas_name: textOf(answer?.maas_name),
-        maas_city: textOf(answer?.maas_city),
+      const key = `${lat},${lng}`
+      let place = places.get(key)
+      if (!place) {
+        place = lookUp(lat, lng)
+        places.set(key, place)
+        place.catch(() => places.delete(key))
+        if (places.size > KEPT_PLACES) places.delete(places.keys().next().value ?? key)
       }
+      return { ...(await place) }
     },
     async setClockSpeed(speed) {
       await fetchFn(base + '/__control/clock', post({ speed })).then(json)

@@ -284,6 +284,46 @@ describe('backend answers of the wrong shape', () => {
   })
 })
 
+describe('reverse lookups', () => {
+  /** A backend that names every point 科创大厦 and fails while `down` is set. */
+  function backend() {
+    const asked: string[] = []
+    const state = { down: false }
+    const api = createHostApi(async (url) => {
+      asked.push(url)
+      if (state.down) throw new Error('offline')
+      return new Response(JSON.stringify({ maas_name: '科创大厦', maas_city: '滨海市' }))
+    })
+    return { api, asked, state }
+  }
+
+  it('asks for a point once, however many ask and whether or not the first has been answered', async () => {
+    const { api, asked } = backend()
+    const [first, second] = await Promise.all([
+      api.reverse(30.03, 120.62),
+      api.reverse(30.03, 120.62),
+    ])
+    first.maas_name = 'changed by its reader'
+    const third = await api.reverse(30.03, 120.62)
+    await api.reverse(30.04, 120.62)
+
+    expect([second.maas_name, third.maas_name]).toEqual(['科创大厦', '科创大厦'])
+    expect(asked).toEqual([
+      '/host/reverse?lat=30.03&lng=120.62',
+      '/host/reverse?lat=30.04&lng=120.62',
+    ])
+  })
+
+  it('asks again for a point whose lookup failed', async () => {
+    const { api, asked, state } = backend()
+    state.down = true
+    await expect(api.reverse(30.03, 120.62)).rejects.toThrow('offline')
+    state.down = false
+    expect((await api.reverse(30.03, 120.62)).maas_name).toBe('科创大厦')
+    expect(asked).toHaveLength(2)
+  })
+})
+
 describe('moving the rider', () => {
   it('reports the new fix as locationSuccess while locating is allowed', async () => {
     const { moveRider } = await import('./moveRider')
