@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { logSource } from './tools/logSource.ts'
 import { startChunks } from './tools/startChunks.ts'
 import { WEB_MANIFEST } from './tools/webManifest.ts'
+import { svgComponent } from './tools/svgComponent.ts'
 
 /** The page the app opens on and the map engine its first frame draws with. */
 const START_MODULES = [
@@ -13,6 +14,7 @@ const START_MODULES = [
 
 export default defineConfig(({ command }) => ({
   plugins: [
+    svgComponent(),
     vue(),
     logSource(),
     startChunks(START_MODULES),
