@@ -2,6 +2,7 @@
 // `prepare` goes there first). The cycle scenario opens and closes each of these many times and
 // counts what stays behind; a new page adds its entry here.
 import type { Page } from '@playwright/test'
+import { TRIPS } from '../fixtures'
 import {
   backKey,
   closeDrawer,
@@ -11,6 +12,7 @@ import {
   stackDepth,
   waitForDepth,
 } from './lib/home'
+import { bookTrip } from './lib/orders'
 import type { Phone } from './lib/phone'
 import { openFirstPlan, searchDestination } from './lib/routeDetails'
 
@@ -24,11 +26,20 @@ export interface Openable {
   close(phone: Phone): Promise<void>
 }
 
+/** The page on top has drawn its body. */
+const bodyDrawn = (page: Page) =>
+  page.waitForFunction(() => {
+    const pages = document.querySelectorAll('section.page')
+    const top = pages[pages.length - 1]
+    return (top?.querySelector('.page__body')?.childElementCount ?? 0) > 0
+  })
+
 /** A page opened by a tap, closed with the host's back key. */
 function pageFrom(
   name: string,
   tap: (page: Page) => Promise<void>,
   prepare?: Openable['prepare'],
+  drawn: (page: Page) => Promise<unknown> = bodyDrawn,
 ): Openable {
   let depth = 0
   return {
@@ -38,11 +49,7 @@ function pageFrom(
       depth = await stackDepth(page)
       await tap(page)
       await waitForDepth(page, depth + 1)
-      await page.waitForFunction(() => {
-        const pages = document.querySelectorAll('section.page')
-        const top = pages[pages.length - 1]
-        return (top?.querySelector('.page__body')?.childElementCount ?? 0) > 0
-      })
+      await drawn(page)
     },
     async close({ page }) {
       await backKey(page)
@@ -52,8 +59,9 @@ function pageFrom(
 }
 
 /**
- * Route search takes no second card tap within 500 ms of the first (its guard against double
- * taps); a quick round of open and close would come back inside it, so taps are spaced.
+ * Route search takes no second card tap within 500 ms of the first, nor the app a second order
+ * hand-over from a web page (their guards against double taps); a quick round of open and close
+ * would come back inside it, so taps are spaced.
  */
 function spacedTaps(tap: (page: Page) => Promise<void>, gapMs = 600) {
   let last = 0
@@ -71,6 +79,25 @@ const drawerEntry = (name: string, entry: string): Openable =>
     (page) => drawer(page).getByRole('button', { name: entry, exact: true }).click(),
     ({ page }) => openDrawer(page),
   )
+
+/** The order list's row of the booked trip, inside the list's web page. */
+const orderRow = (page: Page) =>
+  page
+    .locator('section.page')
+    .last()
+    .frameLocator('iframe')
+    .getByRole('button', { name: /自动驾驶/ })
+
+/** Order details has its order: the panel is up and the order's route is on its map. */
+const orderDrawn = (page: Page) =>
+  page.waitForFunction(() => {
+    const pages = document.querySelectorAll('section.page')
+    const top = pages[pages.length - 1]
+    return (
+      top?.querySelector('[aria-label="行程详情"]') !== null &&
+      (top?.querySelectorAll('.zemba-order-map .leaflet-overlay-pane path').length ?? 0) > 0
+    )
+  })
 
 export const OPENABLES: Openable[] = [
   {
@@ -90,4 +117,17 @@ export const OPENABLES: Openable[] = [
   drawerEntry('points mall page', '积分商场'),
   drawerEntry('service centre page', '客服中心'),
   drawerEntry('settings page', '设置'),
+  // A trip booked through the backend (its clock held at 09:00, so the order stays booked),
+  // opened from the drawer's order list; the back key returns to the list.
+  pageFrom(
+    'order details page',
+    spacedTaps((page) => orderRow(page).click()),
+    async ({ page }) => {
+      await bookTrip(new URL(page.url()).origin, TRIPS.withAutonomousBus)
+      await openDrawer(page)
+      await drawer(page).getByRole('button', { name: '行程订单', exact: true }).click()
+      await orderRow(page).waitFor()
+    },
+    orderDrawn,
+  ),
 ]

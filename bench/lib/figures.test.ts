@@ -6,7 +6,8 @@ import {
   formatValue,
   summarise,
   summaryLine,
-  TABLE_HEADER,
+  labelWidth,
+  tableHeader,
   verdict,
   type FigureOptions,
 } from './figures'
@@ -133,22 +134,38 @@ describe('the printed table', () => {
   }
 
   it('lines up median, range, target and verdict under the header', () => {
-    const lines = [
-      TABLE_HEADER,
-      figureLine(figure([0, 1, 0], { unit: 'count', target: { atMost: 0 } }, 'none'), 3),
-      figureLine(figure([2.49, 1.95, 2.1], { unit: 'ratio', target: { atMost: 1.5 } }), 3),
-      figureLine(figure([522, 530], { unit: 'ms' }), 3),
+    const figures = [
+      figure([0, 1, 0], { unit: 'count', target: { atMost: 0 } }, 'none'),
+      figure([2.49, 1.95, 2.1], { unit: 'ratio', target: { atMost: 1.5 } }),
+      figure([522, 530], { unit: 'ms' }),
     ]
-    expect(lines.slice(1)).toEqual([
+    const header = tableHeader(labelWidth(figures))
+    const lines = figures.map((f) => figureLine(f, 3, labelWidth(figures)))
+    expect(lines).toEqual([
       'long tasks, panel drag ×3                               0 [0–1]              ≤ 0            ok     none',
       'long tasks, panel drag ×3                           2.10× [1.95–2.49]        ≤ 1.50×        MISSED',
       'long tasks, panel drag ×3                          526 ms [522–530] n=2',
     ])
-    const column = (text: string) => lines.map((l) => l.indexOf(text))
-    expect(column('≤')[1]).toBe(TABLE_HEADER.indexOf('target'))
-    expect(column('ok')[1]).toBe(TABLE_HEADER.indexOf('met'))
-    expect(column('[')[1]).toBe(column('[')[2])
-    expect(lines[1].indexOf('0 [')).toBe(TABLE_HEADER.indexOf('median') + 'median'.length - 1)
+    const at = (line: string, text: string) => line.indexOf(text)
+    expect(at(lines[0], '≤')).toBe(at(header, 'target'))
+    expect(at(lines[0], 'ok')).toBe(at(header, 'met'))
+    expect(at(lines[1], '[')).toBe(at(lines[0], '['))
+    expect(at(lines[0], ' [') - 1).toBe(at(header, 'median') + 'median'.length - 1)
+  })
+
+  it('widens the label column for a long label, keeping the other columns together', () => {
+    const long = new FigureBook()
+    long.record('s', 1, 'order details page ×30, documents 2nd half of the cycles', 0, {
+      unit: 'count',
+      signed: true,
+      target: { atMost: 0 },
+    })
+    const short = figure([0], { unit: 'count', target: { atMost: 0 } })
+    const width = labelWidth([short, ...long.figures])
+    expect(width).toBe('order details page ×30, documents 2nd half of the cycles'.length)
+    const header = tableHeader(width)
+    for (const line of [figureLine(short, 1, width), figureLine(long.figures[0], 1, width)])
+      expect(line.indexOf('≤')).toBe(header.indexOf('target'))
   })
 
   it('closes with every target met, or names those missed', () => {

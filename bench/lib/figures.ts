@@ -141,6 +141,7 @@ export class FigureBook {
   }
 }
 
+/** The label column: as wide as the longest label, and never narrower than this. */
 const LABEL_WIDTH = 44
 const MEDIAN_WIDTH = 12
 const RANGE_WIDTH = 18
@@ -148,13 +149,13 @@ const TARGET_WIDTH = 14
 const VERDICT_WIDTH = 6
 
 /** One aligned line: label, median, [min–max], target, verdict, and the median run's context. */
-export function figureLine(figure: Figure, rounds: number): string {
+export function figureLine(figure: Figure, rounds: number, labelWidth = LABEL_WIDTH): string {
   const s = summarise(figure)
   const bare = (v: number) => formatValue(v, figure.options, true)
   let range = s.min === s.max ? `[${bare(s.min)}]` : `[${bare(s.min)}–${bare(s.max)}]`
   if (s.n < rounds) range += ` n=${s.n}`
   const line = [
-    figure.label.padEnd(LABEL_WIDTH),
+    figure.label.padEnd(labelWidth),
     formatValue(s.median, figure.options).padStart(MEDIAN_WIDTH),
     range.padEnd(RANGE_WIDTH),
     formatTarget(figure.options).padEnd(TARGET_WIDTH),
@@ -163,14 +164,18 @@ export function figureLine(figure: Figure, rounds: number): string {
   return s.context ? `${line} ${s.context}` : line.trimEnd()
 }
 
-export const TABLE_HEADER = [
-  'figure'.padEnd(LABEL_WIDTH),
-  'median'.padStart(MEDIAN_WIDTH),
-  '[range]'.padEnd(RANGE_WIDTH),
-  'target'.padEnd(TARGET_WIDTH),
-  'met'.padEnd(VERDICT_WIDTH),
-  'typical run',
-].join(' ')
+export const labelWidth = (figures: readonly Figure[]): number =>
+  Math.max(LABEL_WIDTH, ...figures.map((f) => f.label.length))
+
+export const tableHeader = (width = LABEL_WIDTH): string =>
+  [
+    'figure'.padEnd(width),
+    'median'.padStart(MEDIAN_WIDTH),
+    '[range]'.padEnd(RANGE_WIDTH),
+    'target'.padEnd(TARGET_WIDTH),
+    'met'.padEnd(VERDICT_WIDTH),
+    'typical run',
+  ].join(' ')
 
 /** The closing line: every target met, or the figures that missed theirs. */
 export function summaryLine(figures: readonly Figure[]): string {

@@ -126,8 +126,16 @@ export async function closeDrawer(page: Page): Promise<void> {
   await drawer(page).waitFor({ state: 'detached' })
 }
 
-/** The host's back key; Escape is its keyboard form. */
-export const backKey = (page: Page): Promise<void> => page.keyboard.press('Escape')
+/**
+ * The host's back key; Escape is its keyboard form. A phone's key reaches the app whatever has
+ * the focus, so the focus is first taken out of a web page's frame, which would keep the key.
+ */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLIFrameElement) document.activeElement.blur()
+  })
+  await page.keyboard.press('Escape')
+}
 
 /** Pages on the stack (covered pages stay mounted). */
 export const stackDepth = (page: Page): Promise<number> => page.locator('section.page').count()

@@ -1,7 +1,7 @@
 // What the person running the bench sees: progress on stderr while it runs, and on stdout once
 // at the end every figure's line, the scenario's notes and a closing summary, aligned so two
 // runs can be compared by eye or by diff.
-import { figureLine, summaryLine, TABLE_HEADER, type FigureBook } from './figures'
+import { figureLine, labelWidth, summaryLine, tableHeader, type FigureBook } from './figures'
 import type { Spread } from './stats'
 
 export interface Reporter {
@@ -39,12 +39,13 @@ export function resultLines(
   failures: readonly Failure[],
   rounds: number,
 ): string[] {
-  const lines = [TABLE_HEADER]
+  const width = labelWidth(book.figures)
+  const lines = [tableHeader(width)]
   const round = (n: number) => (rounds > 1 ? `[round ${n}] ` : '')
   for (const scenario of scenarios) {
     lines.push(`# ${scenario}`)
     for (const figure of book.figures.filter((f) => f.scenario === scenario))
-      lines.push(figureLine(figure, rounds))
+      lines.push(figureLine(figure, rounds, width))
     for (const note of notes.filter((n) => n.scenario === scenario))
       lines.push(`    ${round(note.round)}${note.text}`)
     for (const failure of failures.filter((f) => f.scenario === scenario))

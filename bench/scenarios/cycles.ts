@@ -76,8 +76,8 @@ async function cycle(bench: Parameters<Scenario['run']>[0], item: Openable): Pro
     const after = await count(phone)
     const known = new Set(before.timers)
     const added = after.timers.filter((id) => !known.has(id))
-    const name = `after ${cycles}× ${item.name}`
-    bench.record(`${name}: live timers`, after.timers.length - before.timers.length, {
+    const name = `${item.name} ×${cycles}`
+    bench.record(`${name}, live timers`, after.timers.length - before.timers.length, {
       unit: 'count',
       signed: true,
       target: { atMost: 0 },
@@ -86,12 +86,12 @@ async function cycle(bench: Parameters<Scenario['run']>[0], item: Openable): Pro
     // Growth that stops in the first half is warm-up; growth that goes on in the second is a leak.
     const halves = (measure: string, read: (c: Counts) => number) => {
       const counts = `${read(before)}→${read(middle)}→${read(after)}`
-      bench.record(`${name}: ${measure}, 1st half`, read(middle) - read(before), {
+      bench.record(`${name}, ${measure} 1st half`, read(middle) - read(before), {
         unit: 'count',
         signed: true,
         context: counts,
       })
-      bench.record(`${name}: ${measure}, 2nd half`, read(after) - read(middle), {
+      bench.record(`${name}, ${measure} 2nd half`, read(after) - read(middle), {
         unit: 'count',
         signed: true,
         target: { atMost: 0 },
@@ -102,7 +102,7 @@ async function cycle(bench: Parameters<Scenario['run']>[0], item: Openable): Pro
     halves('nodes', (c) => c.nodes)
     halves('documents', (c) => c.documents)
     const heapGrowth = (v: number) => formatValue(v, { unit: 'bytes', signed: true })
-    bench.record(`${name}: heap, 2nd half`, after.heap - middle.heap, {
+    bench.record(`${name}, heap 2nd half`, after.heap - middle.heap, {
       unit: 'bytes',
       signed: true,
       context: `1st half ${heapGrowth(middle.heap - before.heap)}`,

@@ -2,9 +2,10 @@
 // trip clock while the page polls in real time; then the page is closed with the back key and
 // must stop asking and leave no timers behind.
 import type { Request } from '@playwright/test'
-import { ApiPaths, bookingRequest, TEST_INSTANT_TEXT, TRIPS } from '../../fixtures'
+import { ApiPaths, TRIPS } from '../../fixtures'
 import { pause, type Scenario } from '../lib/bench'
-import { appAddress, backKey, homeDrawn, RIDER, waitForDepth } from '../lib/home'
+import { appAddress, backKey, homeDrawn, waitForDepth } from '../lib/home'
+import { bookTrip, orderAddress, post } from '../lib/orders'
 import { describeLongTasks, longTasksBetween } from '../lib/longTasks'
 import { mainThreadDuring } from '../lib/mainThread'
 import type { Phone } from '../lib/phone'
@@ -21,55 +22,6 @@ const FOLLOW_MS = 60_000
 const AFTER_CLOSE_MS = 20_000
 /** Closing animations and their timers end within this (as in the cycles). */
 const SETTLE_MS = 1500
-
-async function post(origin: string, path: string, body: object, token?: string) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token
-        ? { Authorization: token, appversion: '1.2.0', platform: 'android', cuid: 'bench' }
-        : {}),
-    },
-    body: JSON.stringify(body),
-  })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${text}`)
-  return JSON.parse(text) as Record<string, unknown>
-}
-
-/** 人民广场 → 软件园北门 booked for the rider with the trip clock held at 09:00. */
-async function bookTrip(origin: string): Promise<string> {
-  await post(origin, '/__control/freeze', { at: TEST_INSTANT_TEXT })
-  const login = (await post(origin, '/host/login', { phone: RIDER, code: '123456' })) as {
-    user: { token: string }
-  }
-  const { token } = login.user
-  const api = async (path: string, body: object) => {
-    const answer = (await post(origin, path, body, token)) as {
-      code: number
-      msg: string
-      data: unknown
-    }
-    if (answer.code !== 0) throw new Error(`${path}: ${answer.msg}`)
-    return answer.data
-  }
-  const transit = (await api(ApiPaths.transit, TRIPS.withAutonomousBus)) as {
-    routes: { link_plan_id: string | null }[]
-  }
-  const planId = transit.routes.find((r) => r.link_plan_id)?.link_plan_id
-  if (!planId) throw new Error('the search gave no bookable plan')
-  const order = (await api('/mobile/api/order', bookingRequest(planId, ''))) as {
-    order_no: string
-  }
-  return order.order_no
-}
-
-const orderAddress = (origin: string, orderNo: string): string => {
-  const dataString = JSON.stringify({ order_no: orderNo, consume_order_status: 2 })
-  const open = `/pages/order/orderDeailsLineView?dataString=${encodeURIComponent(dataString)}`
-  return `${appAddress(origin)}&open=${encodeURIComponent(open)}`
-}
 
 const liveTimers = async (phone: Phone): Promise<number> => {
   await pause(SETTLE_MS)
@@ -110,7 +62,7 @@ export const tripFollowing: Scenario = {
       const timersBefore = await liveTimers(phone)
 
       bench.report.progress('trip following: booking')
-      const orderNo = await bookTrip(origin)
+      const { orderNo } = await bookTrip(origin, TRIPS.withAutonomousBus)
       await post(origin, '/__control/freeze', { at: BOARDING_AT })
       await post(origin, '/__control/clock', { speed: SPEED })
 
