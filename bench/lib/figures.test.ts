@@ -58,7 +58,9 @@ describe('formatTarget', () => {
     [{ unit: 'bytes', target: { atMost: 150 * 1024 } }, '≤ 150.0 KiB'],
     [{ unit: 'count', target: { atLeast: 2 } }, '≥ 2'],
     [{ unit: 'count', target: { atLeast: 5, atMost: 7 } }, '5 to 7'],
-    [{ unit: 'flag', target: { atLeast: 1, atMost: 1 } }, '= yes'],
+    [{ unit: 'flag', target: { atLeast: 1 } }, 'yes'],
+    [{ unit: 'flag', target: { atMost: 0 } }, 'no'],
+    [{ unit: 'count', target: { atLeast: 0, atMost: 0 } }, '= 0'],
     [{ unit: 'ms' }, ''],
   ])('%o reads %j', (options, text) => {
     expect(formatTarget(options)).toBe(text)

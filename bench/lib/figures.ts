@@ -90,6 +90,8 @@ const kib = (value: number, bare: boolean) => `${(value / 1024).toFixed(1)}${bar
 export function formatTarget(options: Omit<FigureOptions, 'context'>): string {
   const { target } = options
   if (!target) return ''
+  if (options.unit === 'flag')
+    return target.atLeast !== undefined && target.atLeast > 0 ? 'yes' : 'no'
   const value = (v: number) => formatValue(v, options)
   const { atLeast, atMost } = target
   if (atLeast !== undefined && atMost !== undefined)

@@ -3,6 +3,13 @@
 import { ApiPaths, bookingRequest, TEST_INSTANT_TEXT, type TransitRequest } from '../../fixtures'
 import { appAddress, RIDER } from './home'
 
+const appHeaders = (token: string) => ({
+  Authorization: token,
+  appversion: '1.2.0',
+  platform: 'android',
+  cuid: 'bench',
+})
+
 export async function post(
   origin: string,
   path: string,
@@ -11,12 +18,7 @@ export async function post(
 ): Promise<Record<string, unknown>> {
   const res = await fetch(`${origin}${path}`, {
     method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token
-        ? { Authorization: token, appversion: '1.2.0', platform: 'android', cuid: 'bench' }
-        : {}),
-    },
+    headers: { 'Content-Type': 'application/json', ...(token ? appHeaders(token) : {}) },
     body: JSON.stringify(body),
   })
   const text = await res.text()
@@ -54,6 +56,42 @@ export async function bookTrip(origin: string, trip: TransitRequest): Promise<Bo
     order_no: string
   }
   return { orderNo: order.order_no, token }
+}
+
+/** An API answer's `data`, as the rider's app asks for it. */
+async function get<T>(origin: string, path: string, query: Record<string, string>, token: string) {
+  const res = await fetch(`${origin}${path}?${new URLSearchParams(query)}`, {
+    headers: appHeaders(token),
+  })
+  const answer = (await res.json()) as { code?: number; msg?: string; data?: T }
+  if (!res.ok || answer.code !== 0 || answer.data === undefined)
+    throw new Error(`${path} answered ${res.status}: ${answer.msg ?? ''}`)
+  return answer.data
+}
+
+export interface TripCars {
+  /** The order's cars, one per autonomous leg. */
+  cars: string[]
+  /** When the last car reaches the alighting stop, "YYYY-MM-DD hh:mm:ss" of the trip clock. */
+  endsAt: string
+}
+
+/** The booked order's cars and the end of its last leg, as the backend answers them. */
+export async function tripCars(origin: string, booked: Booked): Promise<TripCars> {
+  const order = await get<{
+    cars_info: { car_id: string }[]
+    tasks_info: { task_info_id: number }[]
+  }>(origin, ApiPaths.orderInfo, { order_no: booked.orderNo }, booked.token)
+  const cars = order.cars_info.map((c) => c.car_id)
+  const last = cars.length - 1
+  if (last < 0) throw new Error(`order ${booked.orderNo} has no car`)
+  const position = await get<{ end_arrive_time: string }>(
+    origin,
+    ApiPaths.carPosition,
+    { task_info_id: String(order.tasks_info[last].task_info_id), car_id: cars[last] },
+    booked.token,
+  )
+  return { cars, endsAt: position.end_arrive_time }
 }
 
 /** The app launched with order details open over home, as a notification opens it. */

@@ -23,11 +23,14 @@ export interface Failure {
   message: string
 }
 
-export function createProgress(err = process.stderr): (text: string) => void {
+/** Progress lines with the seconds since the run started, for the person waiting. */
+export function createProgress(err = process.stderr, now = Date.now): (text: string) => void {
+  const start = now()
   return (text) => {
+    const line = `· ${((now() - start) / 1000).toFixed(0).padStart(4)} s ${text}`
     // On a terminal progress rewrites one line.
-    if (err.isTTY) err.write(`\r\x1b[2K· ${text}`)
-    else err.write(`· ${text}\n`)
+    if (err.isTTY) err.write(`\r\x1b[2K${line}`)
+    else err.write(`${line}\n`)
   }
 }
 
