@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { parseArgs } from 'node:util'
-import { createBenchRun, type BenchOptions } from './lib/bench'
+import { createBenchRun, roundsOf, type BenchOptions } from './lib/bench'
 import { appBuildIsFresh, buildApp, buildBare, ROOT } from './lib/build'
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium'
 import { CPU_SLOWDOWN, PROFILE } from './lib/phone'
@@ -28,8 +28,8 @@ function readOptions(): BenchOptions & {
       rounds: { type: 'string', default: '3' },
       quick: { type: 'boolean', default: false },
       idle: { type: 'string' },
-      runs: { type: 'string', default: '7' },
-      cycles: { type: 'string', default: '30' },
+      runs: { type: 'string', default: '3' },
+      cycles: { type: 'string', default: '20' },
       only: { type: 'string', default: '' },
       detail: { type: 'boolean', default: false },
       build: { type: 'boolean', default: false },
@@ -59,7 +59,7 @@ function readOptions(): BenchOptions & {
   return {
     rounds: whole('rounds', values.rounds, 1),
     runs: whole('runs', values.runs, 1),
-    idleSeconds: whole('idle', values.idle ?? (values.quick ? '10' : '60'), 1),
+    idleSeconds: whole('idle', values.idle ?? (values.quick ? '10' : '20'), 1),
     cycles: whole('cycles', values.cycles, 1),
     detail: values.detail,
     only,
@@ -132,6 +132,7 @@ async function main(): Promise<void> {
     // Interleaved, so drift in the machine's speed reaches every scenario alike.
     for (let round = 1; round <= options.rounds; round++) {
       for (const scenario of selected) {
+        if (round > roundsOf(scenario, options.rounds)) continue
         const from = Date.now()
         try {
           await scenario.run(run.bench(scenario.name, round))
@@ -145,7 +146,8 @@ async function main(): Promise<void> {
     }
     progress('done')
     const names = selected.map((s) => s.name)
-    for (const line of resultLines(names, run.book, run.notes, failures, options.rounds))
+    const ran = selected.map((s) => ({ name: s.name, rounds: roundsOf(s, options.rounds) }))
+    for (const line of resultLines(ran, run.book, run.notes, failures, options.rounds))
       console.log(line)
     console.log(
       `ran ${duration(Date.now() - startedAt)}: ` +

@@ -37,8 +37,17 @@ export interface Bench {
 
 export interface Scenario {
   name: string
+  /**
+   * At most this many rounds, from the first: for a scenario that repeats itself inside and whose
+   * figures count objects the machine's speed does not move.
+   */
+  rounds?: number
   run(bench: Bench): Promise<void>
 }
+
+/** The rounds a scenario runs in a run of `rounds`. */
+export const roundsOf = (scenario: Scenario, rounds: number): number =>
+  Math.min(rounds, scenario.rounds ?? rounds)
 
 export interface BenchRun {
   book: FigureBook

@@ -36,17 +36,19 @@ export function createProgress(err = process.stderr, now = Date.now): (text: str
 
 /** The closing table: each scenario's figures, its notes and failed rounds, then the summary. */
 export function resultLines(
-  scenarios: readonly string[],
+  scenarios: readonly { name: string; rounds: number }[],
   book: FigureBook,
   notes: readonly Note[],
   failures: readonly Failure[],
-  rounds: number,
+  runRounds: number,
 ): string[] {
   const width = labelWidth(book.figures)
   const lines = [tableHeader(width)]
-  const round = (n: number) => (rounds > 1 ? `[round ${n}] ` : '')
-  for (const scenario of scenarios) {
-    lines.push(`# ${scenario}`)
+  for (const { name: scenario, rounds } of scenarios) {
+    const round = (n: number) => (rounds > 1 ? `[round ${n}] ` : '')
+    lines.push(
+      rounds < runRounds ? `# ${scenario} (${rounds} of ${runRounds} rounds)` : `# ${scenario}`,
+    )
     for (const figure of book.figures.filter((f) => f.scenario === scenario))
       lines.push(figureLine(figure, rounds, width))
     for (const note of notes.filter((n) => n.scenario === scenario))

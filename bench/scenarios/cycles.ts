@@ -122,6 +122,8 @@ async function cycle(bench: Parameters<Scenario['run']>[0], item: Openable): Pro
 
 export const openCloseCycles: Scenario = {
   name: 'cycles',
+  // Counts after --cycles rounds of each page, which repeat themselves: one round of the run.
+  rounds: 1,
   async run(bench) {
     for (const item of OPENABLES) await cycle(bench, item)
   },

@@ -14,7 +14,7 @@ import { field, nextFrames, openRouteSearch, placeRow, routePlans } from '../lib
 import { median, spread } from '../lib/stats'
 
 const PLANS = 30
-const POLLS = 5
+const POLLS = 3
 /** The page polls every 10 s; a poll later than this is missing. */
 const POLL_TIMEOUT_MS = 20_000
 const DESTINATION = { keyword: '软件', place: '软件园北门' }

@@ -98,7 +98,7 @@ async function follow(bench: Bench, trip: FollowedTrip): Promise<void> {
     // The level before opening: the same home at rest, launched without the page over it.
     await page.goto(appAddress(origin), { waitUntil: 'commit' })
     await homeDrawn(phone)
-    await pause(3000)
+    await pause(1500)
     const timersBefore = await liveTimers(phone)
 
     bench.report.progress(`${label}: booking`)
