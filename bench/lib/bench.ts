@@ -38,8 +38,8 @@ export interface Bench {
 export interface Scenario {
   name: string
   /**
-   * At most this many rounds, from the first: for a scenario that repeats itself inside and whose
-   * figures count objects the machine's speed does not move.
+   * At most this many rounds, from the first: for a long scenario whose figures are mostly counts
+   * that the machine's speed does not move.
    */
   rounds?: number
   run(bench: Bench): Promise<void>

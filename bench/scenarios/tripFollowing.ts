@@ -18,20 +18,20 @@ interface FollowedTrip {
   request: TransitRequest
   /** The trip clock when the following starts, "hh:mm:ss" of the demo day. */
   from: string
-  /** Trip seconds per real second: the trip's end comes about half a minute in. */
+  /** Trip seconds per real second: the trip's end comes some 25 s in, after two or three polls. */
   speed: number
 }
 
 const FOLLOWED: FollowedTrip[] = [
   // 人民广场 → 软件园北门: the car is on its way to 客运码头 (it leaves at 09:13), rides to 09:22.
-  { label: 'following 1 car', request: TRIPS.withAutonomousBus, from: '09:12:00', speed: 20 },
+  { label: 'following 1 car', request: TRIPS.withAutonomousBus, from: '09:12:00', speed: 25 },
   // 会展中心 → 体育中心: the first car nears 滨江公园 (09:22), the second leaves it at 09:30
   // and reaches 体育中心 at 09:34.
   {
     label: 'following 2 cars',
     request: TRIPS.changeBetweenAutonomousLines,
     from: '09:21:00',
-    speed: 25,
+    speed: 30,
   },
 ]
 
@@ -254,6 +254,8 @@ async function follow(bench: Bench, trip: FollowedTrip): Promise<void> {
 
 export const tripFollowing: Scenario = {
   name: 'trip-following',
+  // The longest scenario by far, and most of its figures are counts: two rounds of the run.
+  rounds: 2,
   async run(bench) {
     for (const trip of FOLLOWED) await follow(bench, trip)
   },
