@@ -140,6 +140,7 @@ describe('the printed table', () => {
       figure([0, 1, 0], { unit: 'count', target: { atMost: 0 } }, 'none'),
       figure([2.49, 1.95, 2.1], { unit: 'ratio', target: { atMost: 1.5 } }),
       figure([522, 530], { unit: 'ms' }),
+      figure([16.52, 16.49, 16.5], { unit: 'per-minute' }),
     ]
     const header = tableHeader(labelWidth(figures))
     const lines = figures.map((f) => figureLine(f, 3, labelWidth(figures)))
@@ -147,6 +148,7 @@ describe('the printed table', () => {
       'long tasks, panel drag ×3                               0 [0–1]              ≤ 0            ok     none',
       'long tasks, panel drag ×3                           2.10× [1.95–2.49]        ≤ 1.50×        MISSED',
       'long tasks, panel drag ×3                          526 ms [522–530] n=2',
+      'long tasks, panel drag ×3                        16.5/min [16.5]',
     ])
     const at = (line: string, text: string) => line.indexOf(text)
     expect(at(lines[0], '≤')).toBe(at(header, 'target'))

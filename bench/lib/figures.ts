@@ -154,7 +154,9 @@ const VERDICT_WIDTH = 6
 export function figureLine(figure: Figure, rounds: number, labelWidth = LABEL_WIDTH): string {
   const s = summarise(figure)
   const bare = (v: number) => formatValue(v, figure.options, true)
-  let range = s.min === s.max ? `[${bare(s.min)}]` : `[${bare(s.min)}–${bare(s.max)}]`
+  // Values that print alike are one value to the reader.
+  const [min, max] = [bare(s.min), bare(s.max)]
+  let range = min === max ? `[${min}]` : `[${min}–${max}]`
   if (s.n < rounds) range += ` n=${s.n}`
   const line = [
     figure.label.padEnd(labelWidth),
