@@ -6,6 +6,7 @@ import { globalTimers } from '../../platform/fake'
 import { createScope } from '../../platform/scope'
 import BottomSheet from './BottomSheet.vue'
 import { useBottomSheet } from './useBottomSheet'
+import { painted } from '../../testing/frames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -75,8 +76,9 @@ function drawn() {
 }
 
 describe('a sheet drawn', () => {
-  it('is a modal dialog named by its title that takes the focus, over a dim area', () => {
+  it('is a modal dialog named by its title that takes the focus, over a dim area', async () => {
     const { dialog } = drawn()
+    await painted()
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(document.getElementById(dialog.attributes('aria-labelledby') ?? '')?.textContent).toBe(
       '选择可乘坐班次',

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useDialogFocus } from './useDialogFocus'
+import { painted } from '../../testing/frames'
 
 /** A dialog with the given buttons; `data-autofocus` on the one named in `autofocus`. */
 const Dialog = defineComponent({
@@ -38,9 +39,15 @@ function opener(): HTMLButtonElement {
   return button
 }
 
-function open(buttons: string[], autofocus?: string) {
+/** Mounts a dialog; `open` waits for its first paint as a rider does, `mountOnly` does not. */
+function mountOnly(buttons: string[], autofocus?: string) {
   const wrapper = mount(Dialog, { props: { buttons, autofocus }, attachTo: document.body })
   opened.push(wrapper)
+  return wrapper
+}
+async function open(buttons: string[], autofocus?: string) {
+  const wrapper = mountOnly(buttons, autofocus)
+  await painted()
   return wrapper
 }
 
@@ -61,15 +68,23 @@ describe('a dialog and the focus', () => {
     [['确定', '取消'], undefined, 'dialog'],
     [['行程订单', '设置'], '设置', '设置'],
     [[], undefined, 'dialog'],
-  ])('with %j (autofocus %s) opens on %s', (buttons, autofocus, first) => {
+  ])('with %j (autofocus %s) opens on %s', async (buttons, autofocus, first) => {
     opener()
-    open(buttons, autofocus)
+    await open(buttons, autofocus)
     expect(focused()).toBe(first)
   })
 
-  it('wraps Tab and Shift+Tab around its own stops, skipping what is inert', () => {
+  it('takes the focus once it has been painted, not in the task that mounts it', async () => {
+    const button = opener()
+    mountOnly(['确定'])
+    expect(document.activeElement).toBe(button)
+    await painted()
+    expect(focused()).toBe('dialog')
+  })
+
+  it('wraps Tab and Shift+Tab around its own stops, skipping what is inert', async () => {
     opener()
-    open(['a', 'b', 'c'])
+    await open(['a', 'b', 'c'])
     // Between stops the browser moves the focus itself.
     focusOn('b')
     expect(tab()).toBe(false)
@@ -82,19 +97,19 @@ describe('a dialog and the focus', () => {
     expect(focused()).toBe('c')
   })
 
-  it('gives the focus back to the opener when it closes', () => {
+  it('gives the focus back to the opener when it closes', async () => {
     const button = opener()
-    const dialog = open(['确定'])
+    const dialog = await open(['确定'])
     expect(document.activeElement).not.toBe(button)
     dialog.unmount()
     opened = []
     expect(document.activeElement).toBe(button)
   })
 
-  it('leaves the focus with a dialog opened over it', () => {
+  it('leaves the focus with a dialog opened over it', async () => {
     opener()
-    const below = open(['below'])
-    const above = open(['above']).element
+    const below = await open(['below'])
+    const above = (await open(['above'])).element
     expect(document.activeElement).toBe(above)
     below.unmount()
     opened = opened.slice(1)

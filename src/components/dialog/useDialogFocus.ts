@@ -2,6 +2,7 @@
 // and gives the focus back to where it was when it closes, so the keyboard never reaches what
 // lies behind its mask.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { afterNextPaint, type AfterPaint } from '../../platform/frames'
 
 const FOCUSABLE = [
   'a[href]',
@@ -22,21 +23,31 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 /**
  * The focus goes to the element marked `data-autofocus`, else to the dialog itself (give it
  * tabindex="-1"): a reader hears its name first, and a prompt that opens by itself shows no focus
- * ring on a control the rider has not reached yet.
+ * ring on a control the rider has not reached yet. It moves once the dialog has been painted:
+ * taken in the task that mounts it, the focus would make the browser work out the style of the
+ * whole new dialog there and then.
  */
-export function useDialogFocus(dialog: Ref<HTMLElement | null>) {
+export function useDialogFocus(
+  dialog: Ref<HTMLElement | null>,
+  afterPaint: AfterPaint = afterNextPaint,
+) {
   let returnTo: HTMLElement | null = null
+  let cancelFocus: (() => void) | null = null
 
   onMounted(() => {
     const root = dialog.value
     if (!root) return
     const active = root.ownerDocument.activeElement
     returnTo = active instanceof HTMLElement && !root.contains(active) ? active : null
-    const first = root.querySelector<HTMLElement>('[data-autofocus]') ?? root
-    first.focus({ preventScroll: true })
+    cancelFocus = afterPaint(() => {
+      cancelFocus = null
+      const first = root.querySelector<HTMLElement>('[data-autofocus]') ?? root
+      first.focus({ preventScroll: true })
+    })
   })
 
   onBeforeUnmount(() => {
+    cancelFocus?.()
     const root = dialog.value
     if (!root || !returnTo?.isConnected) return
     const active = root.ownerDocument.activeElement

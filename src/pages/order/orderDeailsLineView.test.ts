@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CONTEXT } from '../../platform/inject'
 import { createTestServices, provideTestServices } from '../../testing'
 import { leakProbe } from '../../testing/leaks'
+import { painted } from '../../testing/frames'
 import { PagePaths } from '../paths'
 import { ORDER_NOT_FOUND_CODE } from '../../../fixtures/orders'
 import { TEST_NOW, lines } from '../routeView/planFixtures'
@@ -206,6 +207,7 @@ describe('order details drawn', () => {
         .findAll('button')
         .map((b) => b.text()),
     ).toEqual(['知道了'])
+    await painted()
     expect(document.activeElement?.textContent?.trim()).toBe('知道了')
     await click('知道了')
     expect(dialog().exists()).toBe(false)

@@ -6,6 +6,7 @@ import KeyboardSheet from '../../host/KeyboardSheet.vue'
 import TextInput from './TextInput.vue'
 import { windowTimers } from './timers'
 import { createBrowserUi } from './ui'
+import { painted } from '../../testing/frames'
 
 /** A phone screen: a platform text input with the host's keyboard beside it. */
 function phone(props: Record<string, unknown> = {}, platform: 'android' | 'ios' = 'android') {
@@ -48,6 +49,8 @@ describe('text input with the keyboard', () => {
   it('takes the focus when drawn with it asked for, with the phone’s keyboard height', async () => {
     const { wrapper, heights } = phone({ focus: true }, 'ios')
     unmount = () => wrapper.unmount()
+    expect(document.activeElement).toBe(document.body)
+    await painted()
     expect(document.activeElement?.getAttribute('aria-label')).toBe('搜索地点')
     expect(heights).toEqual([336])
     wrapper.unmount()

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import UiOverlay from './UiOverlay.vue'
 import { createBrowserUi } from './ui'
 import { windowTimers } from './timers'
+import { painted } from '../../testing/frames'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -20,6 +21,7 @@ describe('modals and the focus', () => {
     const first = ui.showModal({ title: '提示', content: '确定退出登录？' })
     const second = ui.showModal({ content: '已退出', showCancel: false })
     await flushPromises()
+    await painted()
     const dialog = () => wrapper.get('[role="dialog"]')
     expect(dialog().attributes()).toMatchObject({ 'aria-modal': 'true', 'aria-label': '提示' })
     expect(document.activeElement).toBe(dialog().element)
@@ -27,6 +29,7 @@ describe('modals and the focus', () => {
     await wrapper.get('.modal__confirm').trigger('click')
     expect(await first).toEqual({ confirm: true })
     expect(dialog().attributes('aria-label')).toBe('已退出')
+    await painted()
     expect(document.activeElement).toBe(dialog().element)
 
     await wrapper.get('.modal__confirm').trigger('click')

@@ -11,6 +11,13 @@ function textInput(init: { value?: string; focus?: boolean; disabled?: boolean }
     focus: () => calls.push('field.focus'),
     blur: () => calls.push('field.blur'),
   }
+  // Frames are painted when the test says so.
+  let painted: (() => void)[] = []
+  const paint = () => {
+    const due = painted
+    painted = []
+    for (const fn of due) fn()
+  }
   const record = (name: string) => (event: { detail: { value: string } | { height: number } }) =>
     calls.push(`${name}:${Object.values(event.detail)[0]}`)
   const input = effectScope().run(() =>
@@ -26,13 +33,17 @@ function textInput(init: { value?: string; focus?: boolean; disabled?: boolean }
         confirm: record('confirm'),
         keyboardheightchange: record('keyboardheightchange'),
       },
+      afterPaint: (fn) => {
+        painted.push(fn)
+        return () => (painted = painted.filter((f) => f !== fn))
+      },
     }),
   )!
   const type = (text: string, composing = false) => {
     field.value = text
     input.onInput(composing)
   }
-  return { props, field, input, calls, type }
+  return { props, field, input, calls, type, paint }
 }
 
 describe('text input', () => {
@@ -87,15 +98,51 @@ describe('text input', () => {
   })
 
   it('follows the focus the page asks for once drawn, unless disabled', async () => {
-    const { props, input, calls } = textInput({ focus: true, disabled: true })
+    const { props, input, calls, paint } = textInput({ focus: true, disabled: true })
     input.applyFocus()
+    paint()
     expect(calls).toEqual([])
     props.disabled = false
     await nextTick()
+    paint()
     input.onFocus()
     props.focus = false
     await nextTick()
     expect(calls).toEqual(['field.focus', 'focus:', 'field.blur'])
+  })
+
+  it('takes the focus asked for at its first draw only once that draw has been painted', () => {
+    const { input, calls, paint } = textInput({ focus: true })
+    input.applyFocus()
+    expect(calls).toEqual([])
+    paint()
+    expect(calls).toEqual(['field.focus'])
+    paint()
+    expect(calls).toEqual(['field.focus'])
+  })
+
+  it.each<[string, (t: ReturnType<typeof textInput>) => Promise<void> | void]>([
+    [
+      'the page no longer asks for it',
+      async ({ props }) => {
+        props.focus = false
+        await nextTick()
+      },
+    ],
+    [
+      'the field is disabled',
+      async ({ props }) => {
+        props.disabled = true
+        await nextTick()
+      },
+    ],
+    ['the field goes away', ({ input }) => input.stop()],
+  ])('does not take a focus still waiting for its paint when %s', async (_, change) => {
+    const t = textInput({ focus: true })
+    t.input.applyFocus()
+    await change(t)
+    t.paint()
+    expect(t.calls).toEqual([])
   })
 
   it('lets go of the focus only when it has it', async () => {

@@ -2,6 +2,7 @@
 // ended, the action key, focus asked for by the page, and the keyboard height reported once per
 // change.
 import { watch } from 'vue'
+import type { AfterPaint } from '../frames'
 import type { KeyboardHeightEvent, TextInputEvent } from '../views'
 
 /** The parts of the <input> the behaviour needs. */
@@ -25,6 +26,8 @@ export function useTextInput(opts: {
   disabled: () => boolean
   field: () => InputField | undefined
   emit: TextInputEmits
+  /** When a focus asked for is taken: after the field has been painted. */
+  afterPaint: AfterPaint
 }) {
   const { emit } = opts
   let composing = false
@@ -39,12 +42,28 @@ export function useTextInput(opts: {
     if (field && field.value !== value) field.value = value
   })
 
-  /** Follows the page's focus wish; run once the field is drawn and whenever the wish changes. */
+  const wanted = () => opts.focus() && !opts.disabled()
+  let cancelFocus: (() => void) | null = null
+  function stopWaiting(): void {
+    cancelFocus?.()
+    cancelFocus = null
+  }
+
+  /**
+   * Follows the page's focus wish; run once the field is drawn and whenever the wish changes.
+   * Taken in the mount's task, the focus would make the browser lay out the whole new page there
+   * and then; a frame later that layout has been done for the paint.
+   */
   function applyFocus(): void {
+    stopWaiting()
     const field = opts.field()
     if (!field) return
-    if (opts.focus() && !opts.disabled()) field.focus()
-    else if (!opts.focus() && focused) field.blur()
+    if (wanted()) {
+      cancelFocus = opts.afterPaint(() => {
+        cancelFocus = null
+        if (wanted()) opts.field()?.focus()
+      })
+    } else if (!opts.focus() && focused) field.blur()
   }
   watch(() => opts.focus() && !opts.disabled(), applyFocus, { flush: 'post' })
 
@@ -57,6 +76,8 @@ export function useTextInput(opts: {
 
   return {
     applyFocus,
+    /** The field is going away: a focus still waiting for its paint is not taken. */
+    stop: stopWaiting,
     onFocus() {
       focused = true
       emit.focus(text())

@@ -9,6 +9,7 @@ import { PAGE_CONTEXT } from '../../../platform/inject'
 import type { PageContext } from '../../../platform/types'
 import { SWIPE_ACTION_ITEM_TAG, SWIPE_ACTION_TAG } from '../../../platform/views'
 import { createTestServices, provideTestServices } from '../../../testing'
+import { painted } from '../../../testing/frames'
 import { historyEntry, threePlaces } from './historyFixtures'
 import HistoryToastView from './HistoryToastView.vue'
 import RoutePoiHistoryView from './RoutePoiHistoryView.vue'
@@ -106,8 +107,9 @@ describe('place history drawn', () => {
 })
 
 describe('clear-all confirmation drawn', () => {
-  it('is a modal dialog asking the question, its box and buttons sized to the screen', () => {
+  it('is a modal dialog asking the question, its box and buttons sized to the screen', async () => {
     const { wrapper } = drawn(HistoryToastView)
+    await painted()
     const dialog = wrapper.get('[role="dialog"]')
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(wrapper.get(`#${dialog.attributes('aria-labelledby')}`).text()).toBe(
