@@ -9,7 +9,11 @@ import type { Services } from './services'
 
 export { AppSettings }
 
-type ViewLoader = () => Promise<Component>
+/** Loads a page's view; `loaded` holds it once it has come. */
+interface ViewLoader {
+  (): Promise<Component>
+  loaded?: Component
+}
 
 export interface PageRegistryEntry extends PageOptions {
   path: PagePath
@@ -21,14 +25,15 @@ export interface PageRegistryEntry extends PageOptions {
  * is tried again by the next call). */
 function lazy(load: () => Promise<{ default: Component }>): ViewLoader {
   let view: Promise<Component> | undefined
-  return () =>
+  const loader: ViewLoader = () =>
     (view ??= load().then(
-      (module) => module.default,
+      (module) => (loader.loaded = module.default),
       (err: unknown) => {
         view = undefined
         throw err
       },
     ))
+  return loader
 }
 
 const own = { titleBar: 'own' } as const

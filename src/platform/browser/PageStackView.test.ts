@@ -1,23 +1,26 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { usePage } from '../inject'
 import { phoneSystemInfo } from '../fake/system'
 import type { PageOptions } from '../types'
 import PageStackView from './PageStackView.vue'
+import type { ViewLoad } from './usePageFrame'
 import { createBrowserPlatform } from './index'
 
 const HOME = 'pages/homeView/homeView'
 const SERVICE = 'pages/businessView/severView'
 const PROBLEM = 'pages/businessView/problemsDetailsView'
 const BROKEN = 'pages/businessView/openCityView'
+const PROBLEM_LOADED = 'pages/businessView/setPrivacyView'
 
 const registry: Record<string, PageOptions> = {
   [HOME]: { kind: 'native', titleBar: 'own', backQuitsApp: true },
   [SERVICE]: { kind: 'native', titleBar: 'default', title: '客服中心' },
   [PROBLEM]: { kind: 'native', titleBar: 'default', title: '问题详情' },
   [BROKEN]: { kind: 'native', titleBar: 'default', title: '目前已开放的城市' },
+  [PROBLEM_LOADED]: { kind: 'native', titleBar: 'default', title: '隐私' },
 }
 
 /** A page view that records its lifecycle and shows its query. */
@@ -35,6 +38,12 @@ function recordingView(name: string, seen: string[]): Component {
   })
 }
 
+/** A loader whose code has already come, as a page opened before leaves it. */
+const alreadyLoaded = (view: Component) => Object.assign(async () => view, { loaded: view })
+
+/** Lets the tasks a page's opening queued run: its view's fetch, then its draw. */
+const settle = () => vi.advanceTimersByTimeAsync(10)
+
 function setup() {
   const seen: string[] = []
   const exit = vi.fn()
@@ -45,9 +54,10 @@ function setup() {
     fetch: vi.fn<typeof fetch>(),
     console: { info() {}, warn() {}, error() {} },
   })
-  const views: Record<string, () => Promise<Component>> = {
+  const views: Record<string, ViewLoad> = {
     [HOME]: async () => recordingView('home', seen),
     [SERVICE]: async () => recordingView('service', seen),
+    [PROBLEM_LOADED]: alreadyLoaded(recordingView('problem', seen)),
     [BROKEN]: () => Promise.reject(new Error('chunk failed')),
   }
   const wrapper = mount(PageStackView, {
@@ -57,7 +67,9 @@ function setup() {
   return { platform, wrapper, seen, exit }
 }
 
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -65,7 +77,7 @@ describe('page stack view', () => {
   it('draws the page, then runs its lifecycle with its query', async () => {
     const { platform, wrapper, seen } = setup()
     platform.router.reLaunch({ url: `/${HOME}`, query: { from: '启动' } })
-    await flushPromises()
+    await settle()
     expect(wrapper.text()).toContain('home 启动')
     expect(seen).toEqual(['home:setup', 'home:load:{"from":"启动"}', 'home:show'])
   })
@@ -73,9 +85,9 @@ describe('page stack view', () => {
   it('keeps a covered page drawn but hidden, with a title bar on the page above', async () => {
     const { platform, wrapper, seen } = setup()
     platform.router.reLaunch(`/${HOME}`)
-    await flushPromises()
+    await settle()
     platform.router.navigateTo('../businessView/severView')
-    await flushPromises()
+    await settle()
     const frames = wrapper.findAll('section.page')
     expect(frames).toHaveLength(2)
     expect(frames[0].isVisible()).toBe(false)
@@ -95,15 +107,29 @@ describe('page stack view', () => {
     ])
   })
 
+  it('draws a view whose code is still to come in a task after the opening one, a loaded one at once', async () => {
+    const { platform, wrapper, seen } = setup()
+    platform.router.reLaunch(`/${HOME}`)
+    await flushPromises()
+    expect(seen).toEqual([])
+    await settle()
+    expect(seen).toEqual(['home:setup', 'home:load:{}', 'home:show'])
+
+    platform.router.navigateTo(`/${PROBLEM_LOADED}`)
+    await flushPromises()
+    expect(seen.slice(3)).toEqual(['home:hide', 'problem:setup', 'problem:load:{}', 'problem:show'])
+    expect(wrapper.findAll('section.page')[1].text()).toContain('problem')
+  })
+
   it.each([
     ['has no view yet', PROBLEM],
     ['fails to load its view', BROKEN],
   ])('shows "该页面暂未开放" for a page that %s, and leads back', async (_, path) => {
     const { platform, wrapper } = setup()
     platform.router.reLaunch(`/${HOME}`)
-    await flushPromises()
+    await settle()
     platform.router.navigateTo(`/${path}`)
-    await flushPromises()
+    await settle()
     expect(wrapper.findAll('section.page')[1].text()).toContain('该页面暂未开放')
     await wrapper.get('.unavailable__back').trigger('click')
     await flushPromises()

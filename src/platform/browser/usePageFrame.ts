@@ -3,8 +3,14 @@ import type { StackPage } from '../pageStack'
 import type { Logger } from '../types'
 import type { PageViews } from './pageViews'
 
+/** Fetches a page's view (once); `loaded` holds it once it has come. */
+export interface ViewLoad {
+  (): Promise<Component>
+  readonly loaded?: Component
+}
+
 /** The loader of a page's view, or undefined while the page has no view. */
-export type ViewLoader = (path: string) => (() => Promise<Component>) | undefined
+export type ViewLoader = (path: string) => ViewLoad | undefined
 
 export interface PageFrameDeps {
   page: StackPage
@@ -18,15 +24,22 @@ export function usePageFrame({ page, loadView, views, logger }: PageFrameDeps) {
   const view = shallowRef<Component>()
   const missing = ref(false)
   const loader = loadView(page.ctx.path)
+  const { scope } = page.ctx
   if (!loader) missing.value = true
+  else if (loader.loaded) view.value = markRaw(loader.loaded)
   else {
-    loader().then(
-      (component) => (view.value = markRaw(component)),
-      (err: unknown) => {
-        logger.error('page view failed to load', page.ctx.path, err)
-        missing.value = true
-      },
-    )
+    // The tap that opened the page, fetching the view's code, running that code and drawing the
+    // view are each enough for a task of their own on a slow phone; done in one, they would
+    // hold the screen still. A page closed meanwhile draws nothing.
+    scope.setTimeout(() => {
+      loader().then(
+        (component) => scope.setTimeout(() => (view.value = markRaw(component)), 0),
+        (err: unknown) => {
+          logger.error('page view failed to load', page.ctx.path, err)
+          missing.value = true
+        },
+      )
+    }, 0)
   }
   return {
     view,
