@@ -77,7 +77,7 @@ const drawerEntry = (name: string, entry: string): Openable =>
   pageFrom(
     name,
     (page) => drawer(page).getByRole('button', { name: entry, exact: true }).click(),
-    ({ page }) => openDrawer(page),
+    (phone) => openDrawer(phone),
   )
 
 /** The order list's row of the booked trip, inside the list's web page. */
@@ -102,8 +102,8 @@ const orderDrawn = (page: Page) =>
 export const OPENABLES: Openable[] = [
   {
     name: 'drawer',
-    open: ({ page }) => openDrawer(page),
-    close: ({ page }) => closeDrawer(page),
+    open: (phone) => openDrawer(phone),
+    close: (phone) => closeDrawer(phone),
   },
   pageFrom('route search page', (page) =>
     panel(page).getByRole('button', { name: '输入目的地，即刻智慧出行' }).click(),
@@ -122,9 +122,10 @@ export const OPENABLES: Openable[] = [
   pageFrom(
     'order details page',
     spacedTaps((page) => orderRow(page).click()),
-    async ({ page }) => {
+    async (phone) => {
+      const { page } = phone
       await bookTrip(new URL(page.url()).origin, TRIPS.withAutonomousBus)
-      await openDrawer(page)
+      await openDrawer(phone)
       await drawer(page).getByRole('button', { name: '行程订单', exact: true }).click()
       await orderRow(page).waitFor()
     },

@@ -1,6 +1,7 @@
 // The few rider actions the scenarios take on the home screen, found by role and name as a
 // rider or screen reader finds them.
 import type { CDPSession, Locator, Page } from '@playwright/test'
+import { centreOf, tap } from './interactions'
 import type { Phone } from './phone'
 
 /** 林晓: profile complete and face enrolled, so no prompt but the day's messages opens. */
@@ -104,26 +105,32 @@ export async function openHome(phone: Phone, origin: string): Promise<void> {
   await homeDrawn(phone)
   await closeMessagePopup(phone.page)
   await expectNoPrompt(phone.page)
+  // Playwright's own script is compiled in the page's world at its first wait there, a long task
+  // of its own: here, not inside a measured window.
+  await phone.page.waitForFunction(() => true)
 }
 
 /** The personal-centre drawer, a modal dialog over home. */
 export const drawer = (page: Page): Locator => page.getByRole('dialog', { name: '个人中心' })
 
-/** The person entry top left slides the drawer in; answers once it has come to rest. */
-export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '个人中心', exact: true }).click()
-  await drawer(page).waitFor({ state: 'visible' })
-  await page.waitForFunction(() => {
-    const nav = document.querySelector('[aria-label="个人中心"] nav, nav[aria-label="个人中心"]')
+/** The person entry top left and the drawer it opens, as CSS selectors for measured windows. */
+const PERSON_ENTRY = 'button[aria-label="个人中心"]'
+const DRAWER = '[role="dialog"][aria-label="个人中心"]'
+
+/** A tap on the person entry slides the drawer in; answers once it has come to rest. */
+export async function openDrawer(phone: Phone): Promise<void> {
+  await tap(phone, await centreOf(phone.page, PERSON_ENTRY))
+  await phone.page.waitForFunction((sel) => {
+    const nav = document.querySelector(`${sel} nav`)
     return nav !== null && Math.abs(nav.getBoundingClientRect().left) < 0.5
-  })
+  }, DRAWER)
 }
 
 /** A touch on the mask beside the drawer closes it. */
-export async function closeDrawer(page: Page): Promise<void> {
-  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 }
-  await page.touchscreen.tap(width - 20, height / 2)
-  await drawer(page).waitFor({ state: 'detached' })
+export async function closeDrawer(phone: Phone): Promise<void> {
+  const { width, height } = phone.page.viewportSize() ?? { width: 390, height: 844 }
+  await tap(phone, { x: width - 20, y: height / 2 })
+  await phone.page.waitForFunction((sel) => document.querySelector(sel) === null, DRAWER)
 }
 
 /**
@@ -164,9 +171,12 @@ export async function touchDrag(
   await touch('touchEnd')
 }
 
-/** Drags the home panel by its handle area. */
+/** Drags the home panel by its handle area (found by CSS: drags run inside measured windows). */
 export async function dragPanel(phone: Phone, dy: number): Promise<void> {
-  const box = await panel(phone.page).boundingBox()
+  const box = await phone.page.evaluate(() => {
+    const r = document.querySelector('section[aria-label="出行"]')?.getBoundingClientRect()
+    return r && { x: r.x, y: r.y, width: r.width }
+  })
   if (!box) throw new Error('the home panel is not drawn')
   await touchDrag(phone.cdp, { x: box.x + box.width / 2, y: box.y + 20 }, dy)
 }

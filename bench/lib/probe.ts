@@ -20,10 +20,20 @@ export interface LargestPaint {
   element: string
 }
 
+/** An Event Timing entry of 16 ms or more: from the input to the next paint after its handlers. */
+export interface EventEntry {
+  name: string
+  /** Shared by the events of one interaction (a tap's pointer events and click, a key's); 0 for others. */
+  interactionId: number
+  start: number
+  duration: number
+}
+
 export interface PageProbe {
   longTasks: LongTask[]
   /** The latest largest-contentful-paint entry; the browser stops reporting at the first input. */
   largestPaint: LargestPaint | null
+  events: EventEntry[]
   /** performance.now() of the first frame in which the home was drawn, or null. */
   drawnAt: number | null
   drawn: Promise<number>
@@ -47,6 +57,20 @@ export function installProbe(options: ProbeOptions, destinationRow: string): voi
     }).observe({ type: 'longtask', buffered: true })
   } catch {
     // no long-task timing in this browser: the figures read as zero
+  }
+  const events: EventEntry[] = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[])
+        events.push({
+          name: e.name,
+          interactionId: e.interactionId ?? 0,
+          start: e.startTime,
+          duration: e.duration,
+        })
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+  } catch {
+    // no Event Timing in this browser: no interaction is found
   }
 
   let largestPaint: LargestPaint | null = null
@@ -150,6 +174,7 @@ export function installProbe(options: ProbeOptions, destinationRow: string): voi
     get largestPaint() {
       return largestPaint
     },
+    events,
     get drawnAt() {
       return drawnAt
     },

@@ -1,7 +1,10 @@
-// Opening and closing the personal-centre drawer; the first opening loads its code.
+// Opening and closing the personal-centre drawer with a finger, each from the tap until the page
+// has settled; the first opening is the first draw of its code.
 import { pause, type Scenario } from '../lib/bench'
 import { closeDrawer, openDrawer, openHome } from '../lib/home'
-import { describeLongTasks, longTasksDuring } from '../lib/longTasks'
+import { describeLatencies, latencyOf, measured } from '../lib/interactions'
+import { describeLongTasks } from '../lib/longTasks'
+import { median } from '../lib/stats'
 
 const TIMES = 5
 
@@ -14,20 +17,24 @@ export const drawer: Scenario = {
       bench.report.progress('drawer')
       await openHome(phone, bench.app.origin)
       await pause(1000)
-      const first = await longTasksDuring(phone, async () => {
-        await openDrawer(phone.page)
-        await closeDrawer(phone.page)
-      })
-      const rest = await longTasksDuring(phone, async () => {
-        for (let i = 1; i < TIMES; i++) {
-          await openDrawer(phone.page)
-          await closeDrawer(phone.page)
-        }
-      })
-      bench.record(`long tasks, drawer open+close ×${TIMES}`, first.length + rest.length, {
+      const opens = []
+      const closes = []
+      for (let i = 0; i < TIMES; i++) {
+        opens.push(await measured(phone, () => openDrawer(phone)))
+        closes.push(await measured(phone, () => closeDrawer(phone)))
+      }
+      const tasks = [...opens, ...closes].flatMap((w) => w.longTasks)
+      const first = opens[0].longTasks.length + closes[0].longTasks.length
+      bench.record(`long tasks, drawer open+close ×${TIMES}`, tasks.length, {
         unit: 'count',
         target: { atMost: 0 },
-        context: `${describeLongTasks([...first, ...rest])}; first time ${first.length}`,
+        context: `${describeLongTasks(tasks)}; first time ${first}`,
+      })
+      const latencies = opens.map(latencyOf)
+      bench.record(`interaction, drawer open ×${TIMES}`, median(latencies), {
+        unit: 'ms',
+        target: { atMost: 200 },
+        context: describeLatencies(latencies, 'taps'),
       })
     } finally {
       await phone.close()

@@ -9,6 +9,7 @@ import { panelDrag } from './panelDrag'
 import { placeTyping } from './placeTyping'
 import { realTimeMerge } from './realTimeMerge'
 import { routeDetails } from './routeDetails'
+import { taps } from './taps'
 import { tripFollowing } from './tripFollowing'
 
 export const SCENARIOS: Scenario[] = [
@@ -18,6 +19,7 @@ export const SCENARIOS: Scenario[] = [
   panelDrag,
   drawer,
   placeTyping,
+  taps,
   realTimeMerge,
   routeDetails,
   tripFollowing,

@@ -1,7 +1,8 @@
 // Dragging the home panel up to its full height and back, as a rider does to see the lists.
 import { pause, type Scenario } from '../lib/bench'
 import { dragPanel, openHome } from '../lib/home'
-import { describeLongTasks, longTasksDuring } from '../lib/longTasks'
+import { measured } from '../lib/interactions'
+import { describeLongTasks } from '../lib/longTasks'
 
 const DRAGS = 3
 /** The panel animates its height for 300 ms after a drag. */
@@ -16,7 +17,7 @@ export const panelDrag: Scenario = {
       bench.report.progress('panel drag')
       await openHome(phone, bench.app.origin)
       await pause(1000)
-      const tasks = await longTasksDuring(phone, async () => {
+      const { longTasks } = await measured(phone, async () => {
         for (let i = 0; i < DRAGS; i++) {
           await dragPanel(phone, -200)
           await pause(SETTLE_MS)
@@ -24,10 +25,10 @@ export const panelDrag: Scenario = {
           await pause(SETTLE_MS)
         }
       })
-      bench.record(`long tasks, panel drag ×${DRAGS}`, tasks.length, {
+      bench.record(`long tasks, panel drag ×${DRAGS}`, longTasks.length, {
         unit: 'count',
         target: { atMost: 0 },
-        context: describeLongTasks(tasks),
+        context: describeLongTasks(longTasks),
       })
     } finally {
       await phone.close()
