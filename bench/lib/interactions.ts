@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test'
 import { pause } from './bench'
 import { longTasksBetween } from './longTasks'
 import type { Phone } from './phone'
-import type { LongTask } from './probe'
+import type { EventEntry, LongTask } from './probe'
 import { median } from './stats'
 
 /** After the action's visible end: late renders, loads it started, the entries' delivery. */
@@ -35,31 +35,30 @@ export interface Measured {
 
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now())
 
-/** Interactions that started within [from, to), in the order they started. */
-export async function interactionsBetween(
-  phone: Phone,
+/** The interactions among Event Timing entries that started within [from, to), in order. */
+export function interactionsOf(
+  events: readonly EventEntry[],
   from: number,
   to: number,
-): Promise<Interaction[]> {
-  const events = await phone.probe((p) => p.events)
+): Interaction[] {
   const byId = new Map<number, Interaction>()
   for (const e of events) {
     if (e.interactionId === 0 || e.start < from || e.start >= to) continue
     const known = byId.get(e.interactionId)
-    if (!known) byId.set(e.interactionId, { id: e.interactionId, ...pick(e) })
-    else {
-      known.start = Math.min(known.start, e.start)
-      if (e.duration > known.latency) Object.assign(known, { latency: e.duration, name: e.name })
+    if (!known) {
+      byId.set(e.interactionId, {
+        id: e.interactionId,
+        start: e.start,
+        latency: e.duration,
+        name: e.name,
+      })
+      continue
     }
+    known.start = Math.min(known.start, e.start)
+    if (e.duration > known.latency) Object.assign(known, { latency: e.duration, name: e.name })
   }
   return [...byId.values()].sort((a, b) => a.start - b.start)
 }
-
-const pick = (e: { start: number; duration: number; name: string }) => ({
-  start: e.start,
-  latency: e.duration,
-  name: e.name,
-})
 
 /** Runs the action, waits for the page to settle, and answers what the window held. */
 export async function measured(phone: Phone, action: () => Promise<void>): Promise<Measured> {
@@ -73,7 +72,7 @@ export async function measured(phone: Phone, action: () => Promise<void>): Promi
     from,
     to,
     longTasks: await longTasksBetween(phone, from, to),
-    interactions: await interactionsBetween(phone, from, to),
+    interactions: interactionsOf(await phone.probe((p) => p.events), from, to),
   }
 }
 
