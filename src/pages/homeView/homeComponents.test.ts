@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountInPage } from '../../testing/componentKit'
-import { peoplesSquare, shortcuts } from './homeTestKit'
+import { mediaOfACity, peoplesSquare, shortcuts } from './homeTestKit'
 import HomeContentView from './homeContentView/HomeContentView.vue'
 import HomeCapacityView from './homeContentView/HomeCapacityView.vue'
 import HomeMediaBlock from './homeContentView/HomeMediaBlock.vue'
@@ -41,6 +41,44 @@ describe('content panel', () => {
       .find((b) => b.text() === '开启定位')
       ?.trigger('click')
     expect(m.events).toEqual(['startLocationSever'])
+  })
+})
+
+describe('the panel dragged', () => {
+  /** A finger on the panel moving from one height to another. */
+  async function drag(m: ReturnType<typeof mountInPage>, from: number, to: number) {
+    const panel = m.wrapper.get('section')
+    await panel.trigger('touchstart', { touches: [{ pageY: from }] })
+    await panel.trigger('touchmove', { touches: [{ pageY: to }] })
+    await panel.trigger('touchend')
+    await vi.advanceTimersByTimeAsync(1)
+  }
+  const shown = (m: ReturnType<typeof mountInPage>, list: string) => {
+    const el = m.wrapper.find(list)
+    return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+  }
+
+  it('shows one list and keeps the other, drawing the grid of the one it shows anew', async () => {
+    const m = mountInPage(HomeContentView, { homePageArray: mediaOfACity })
+    const panel = m.wrapper.vm as unknown as HomeContentOperations
+    panel.setChildViewInfo(peoplesSquare)
+    panel.set_function_area(shortcuts(3))
+    await m.wrapper.vm.$nextTick()
+    const collapsedMedia = m.wrapper.get('.homeListView .media').element
+    expect(m.wrapper.find('.expanded').exists()).toBe(false)
+
+    const grids: Element[] = []
+    for (let i = 0; i < 2; i++) {
+      await drag(m, 500, 300)
+      expect([shown(m, '.homeListView'), shown(m, '.expanded')]).toEqual([false, true])
+      grids.push(m.wrapper.get('.expanded .homeCapacityView').element)
+      await drag(m, 300, 500)
+      expect([shown(m, '.homeListView'), shown(m, '.expanded')]).toEqual([true, false])
+      grids.push(m.wrapper.get('.homeListView .homeCapacityView').element)
+    }
+    expect(m.wrapper.get('.homeListView .media').element).toBe(collapsedMedia)
+    expect(new Set(grids).size).toBe(4)
+    expect(m.wrapper.get('.homeListView').text()).toContain('入口3')
   })
 })
 

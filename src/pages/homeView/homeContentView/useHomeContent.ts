@@ -35,6 +35,10 @@ export interface HomeContentState {
   selIndex: number
   /** Bumped to draw the collapsed list's grid anew. */
   collapsedGridKey: number
+  /** Bumped to draw the expanded list's grid anew. */
+  expandedGridKey: number
+  /** The expanded list has been drawn once; from then on the two lists are kept, one hidden. */
+  expandedListDrawn: boolean
 }
 
 export function expandedHeight(system: SystemInfo): number {
@@ -66,6 +70,8 @@ export function useHomeContent(
     isListDidSroll: false,
     selIndex: 0,
     collapsedGridKey: 0,
+    expandedGridKey: 0,
+    expandedListDrawn: false,
   })
 
   const operations: HomeContentOperations = {
@@ -85,6 +91,7 @@ export function useHomeContent(
       state.commonly_used_number = state.commonly_used.length
       state.commonly_banner = pagesOfFive(state.commonly_used)
       state.collapsedGridKey++
+      state.expandedGridKey++
     },
   }
 
@@ -112,6 +119,8 @@ export function useHomeContent(
     state.isTouchendCallMove = false
     if (state.up) {
       state.showHomeListView = false
+      state.expandedListDrawn = true
+      state.expandedGridKey++
       state.contentViewHeight = state.maxHeight
       return
     }
