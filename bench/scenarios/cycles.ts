@@ -9,6 +9,24 @@ import { OPENABLES, type Openable } from '../openables'
 /** Closing animations and their timers end within this. */
 const SETTLE_MS = 1500
 
+/**
+ * The home under every page draws the city's vehicles on its map from its capacity poll, first
+ * answered 15 s after the home's data load and then every 15 s, with the cars under way at the
+ * trip clock's time: a dozen markers of three nodes and a listener each. With the clock held and
+ * that first answer in before the counting starts, they stay out of the page's figures.
+ */
+const CAPACITY_PATH = '/operation/api/app/v1/capacity_info'
+const FIRST_CAPACITY_MS = 30_000
+
+async function holdTripClock(origin: string): Promise<void> {
+  const res = await fetch(`${origin}/__control/freeze`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  })
+  if (!res.ok) throw new Error(`holding the trip clock answered ${res.status}`)
+}
+
 interface Counts {
   timers: number[]
   documents: number
@@ -56,13 +74,21 @@ async function timerSources(phone: Phone, ids: number[]): Promise<string[]> {
 async function cycle(bench: Parameters<Scenario['run']>[0], item: Openable): Promise<void> {
   const { cycles } = bench.options
   await bench.resetBackend()
+  await holdTripClock(bench.app.origin)
   const phone = await bench.phone({ timers: true })
   try {
+    const firstCapacity = phone.page.waitForResponse(
+      (r) => new URL(r.url()).pathname === CAPACITY_PATH,
+      { timeout: FIRST_CAPACITY_MS },
+    )
+    // Awaited once the warm-up round is done; a run that fails before then leaves it unasked.
+    firstCapacity.catch(() => undefined)
     await openHome(phone, bench.app.origin)
     await item.prepare?.(phone)
     // One round first, so code loaded on the first opening does not count as growth.
     await item.open(phone)
     await item.close(phone)
+    await firstCapacity
     const before = await count(phone)
     // Counted halfway too: growth that stops is warm-up, growth that goes on is a leak.
     const half = Math.floor(cycles / 2)
