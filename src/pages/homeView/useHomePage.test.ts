@@ -555,10 +555,12 @@ describe('capacity timer', () => {
 })
 
 describe('personal centre', () => {
-  it('opens on the entry and slides in, closes on personViewClose', async () => {
+  it('opens on the entry in a task after the tap, closes on personViewClose', async () => {
     const w = homeWorld()
     w.open()
     w.page.bus.emit('personShadowViewDidClick')
+    expect(w.home.state.showPersonView).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     expect(w.home.state.showPersonView).toBe(true)
     w.page.bus.emit('personViewClose')
     expect(w.home.state.showPersonView).toBe(false)

@@ -76,9 +76,12 @@ export function useHomePage(page: PageContext, services: Services) {
     page.listen(bus, 'closeUpdateVersion', () => (state.showHomeUpdateVersionView = false))
     page.listen(bus, 'closeFaceView', () => (state.showFaceView = false))
     page.listen(bus, 'personShadowViewDidClick', () => {
-      state.showPersonView = true
-      // The drawer is drawn first, then slides in.
-      page.scope.setTimeout(() => views.personViewRef.call('showLeftContentView'), 1)
+      // Drawn in a task after the tap's, so the tap's own frame is not held up by the drawer's
+      // first draw; drawn first, it then slides in.
+      page.scope.setTimeout(() => {
+        state.showPersonView = true
+        page.scope.setTimeout(() => views.personViewRef.call('showLeftContentView'), 1)
+      }, 0)
     })
     page.listen(bus, 'personViewClose', () => (state.showPersonView = false))
   }
