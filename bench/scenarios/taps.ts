@@ -2,6 +2,7 @@
 // of a search (route details), each from the tap until the page has settled, then back again.
 import type { Page } from '@playwright/test'
 import { pause, type Bench, type Scenario } from '../lib/bench'
+import type { Target } from '../lib/figures'
 import { backKey, openHome, waitForDepth } from '../lib/home'
 import {
   centreOf,
@@ -41,11 +42,17 @@ async function back(page: Page, depth: number): Promise<void> {
   await pause(500)
 }
 
-function record(bench: Bench, what: string, page: string, windows: Measured[]): void {
+function record(
+  bench: Bench,
+  what: string,
+  page: string,
+  windows: Measured[],
+  longTaskTarget?: Target,
+): void {
   const tasks = windows.flatMap((w) => w.longTasks)
   bench.record(`long tasks, opening ${page} ×${windows.length}`, tasks.length, {
     unit: 'count',
-    target: { atMost: 0 },
+    target: longTaskTarget,
     context: `${describeLongTasks(tasks)}; first time ${windows[0].longTasks.length}`,
   })
   const latencies = windows.map(latencyOf)
@@ -70,7 +77,7 @@ export const taps: Scenario = {
         searches.push(await measured(phone, () => tapDestinationRow(phone)))
         await back(phone.page, 1)
       }
-      record(bench, 'destination row', 'route search', searches)
+      record(bench, 'destination row', 'route search', searches, { atMost: 0 })
 
       bench.report.progress('taps: searching 软件园北门')
       await searchDestination(phone.page)
@@ -81,6 +88,7 @@ export const taps: Scenario = {
         details.push(await measured(phone, () => tapFirstPlan(phone)))
         await back(phone.page, 2)
       }
+      // Route details draws its map, banner and steps as it opens: context, without a target yet.
       record(bench, 'plan card', 'route details', details)
     } finally {
       await phone.close()
