@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { usePage } from '../inject'
@@ -40,6 +40,10 @@ function recordingView(name: string, seen: string[]): Component {
 
 /** A loader whose code has already come, as a page opened before leaves it. */
 const alreadyLoaded = (view: Component) => Object.assign(async () => view, { loaded: view })
+
+/** Which page frames are in view, bottom first. */
+const inView = (wrapper: VueWrapper) =>
+  wrapper.findAll('section.page').map((f) => (f.element as HTMLElement).style.display !== 'none')
 
 /** Lets the tasks a page's opening queued run: its view's fetch, then its draw. */
 const settle = () => vi.advanceTimersByTimeAsync(10)
@@ -107,18 +111,38 @@ describe('page stack view', () => {
     ])
   })
 
-  it('draws a view whose code is still to come in a task after the opening one, a loaded one at once', async () => {
-    const { platform, wrapper, seen } = setup()
+  it('draws a view whose code is still to come in a task after the opening one', async () => {
+    const { platform, seen } = setup()
     platform.router.reLaunch(`/${HOME}`)
     await flushPromises()
     expect(seen).toEqual([])
     await settle()
     expect(seen).toEqual(['home:setup', 'home:load:{}', 'home:show'])
+  })
 
+  it('draws a loaded page opened over another a task later, the page below in view meanwhile', async () => {
+    const { platform, wrapper, seen } = setup()
+    platform.router.reLaunch(`/${HOME}`)
+    await settle()
     platform.router.navigateTo(`/${PROBLEM_LOADED}`)
     await flushPromises()
+    expect(seen.slice(3)).toEqual(['home:hide'])
+    expect(inView(wrapper)).toEqual([true, false])
+    await settle()
     expect(seen.slice(3)).toEqual(['home:hide', 'problem:setup', 'problem:load:{}', 'problem:show'])
-    expect(wrapper.findAll('section.page')[1].text()).toContain('problem')
+    expect(inView(wrapper)).toEqual([false, true])
+  })
+
+  it('draws a loaded page that takes the place of the top one at once', async () => {
+    const { platform, wrapper, seen } = setup()
+    platform.router.reLaunch(`/${HOME}`)
+    await settle()
+    platform.router.navigateTo('../businessView/severView')
+    await settle()
+    platform.router.redirectTo(`/${PROBLEM_LOADED}`)
+    await flushPromises()
+    expect(seen).toContain('problem:setup')
+    expect(inView(wrapper)).toEqual([false, true])
   })
 
   it.each([
