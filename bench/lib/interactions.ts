@@ -85,6 +85,14 @@ export function latencyOf(window: Measured): number {
   return Math.max(...window.interactions.map((i) => i.latency))
 }
 
+/** A window in one line for `--detail`: its long tasks by offset from the action, its latency. */
+export function describeWindow(label: string, window: Measured): string {
+  const tasks = window.longTasks.map(
+    (t) => `${Math.round(t.duration)} ms at +${Math.round(t.start - window.from)} ms`,
+  )
+  return `${label}: latency ${Math.round(latencyOf(window))} ms, long tasks ${tasks.join(', ') || 'none'}`
+}
+
 /** "[48–96] over 5 taps, first 96 ms": the repeats' spread beside their median. */
 export function describeLatencies(latencies: readonly number[], what: string): string {
   const round = (v: number) => Math.round(v)

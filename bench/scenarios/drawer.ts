@@ -2,7 +2,7 @@
 // has settled; the first opening is the first draw of its code.
 import { pause, type Scenario } from '../lib/bench'
 import { closeDrawer, openDrawer, openHome } from '../lib/home'
-import { describeLatencies, latencyOf, measured } from '../lib/interactions'
+import { describeLatencies, describeWindow, latencyOf, measured } from '../lib/interactions'
 import { describeLongTasks } from '../lib/longTasks'
 import { median } from '../lib/stats'
 
@@ -30,6 +30,11 @@ export const drawer: Scenario = {
         target: { atMost: 0 },
         context: `${describeLongTasks(tasks)}; first time ${first}`,
       })
+      if (bench.options.detail) {
+        for (const [i, w] of opens.entries()) bench.report.note(describeWindow(`open ${i + 1}`, w))
+        for (const [i, w] of closes.entries())
+          bench.report.note(describeWindow(`close ${i + 1}`, w))
+      }
       const latencies = opens.map(latencyOf)
       bench.record(`interaction, drawer open ×${TIMES}`, median(latencies), {
         unit: 'ms',

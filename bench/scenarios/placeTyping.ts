@@ -10,6 +10,7 @@ import { openHome } from '../lib/home'
 import {
   commitCharacter,
   describeLatencies,
+  describeWindow,
   latencyOf,
   measured,
   type Measured,
@@ -95,6 +96,10 @@ async function riderTyping(bench: Bench): Promise<void> {
     }
     await expectTyped(phone.page)
 
+    if (bench.options.detail) {
+      bench.report.note(describeWindow('opening', opening))
+      for (const [i, k] of keys.entries()) bench.report.note(describeWindow(characters[i], k))
+    }
     const keyTasks = keys.flatMap((k) => k.longTasks)
     const tasks = [...opening.longTasks, ...keyTasks]
     bench.record(`long tasks, opening and typing ${characters.length} characters`, tasks.length, {

@@ -7,6 +7,7 @@ import { backKey, openHome, waitForDepth } from '../lib/home'
 import {
   centreOf,
   describeLatencies,
+  describeWindow,
   latencyOf,
   measured,
   tap,
@@ -55,6 +56,8 @@ function record(
     target: longTaskTarget,
     context: `${describeLongTasks(tasks)}; first time ${windows[0].longTasks.length}`,
   })
+  if (bench.options.detail)
+    for (const [i, w] of windows.entries()) bench.report.note(describeWindow(`${what} ${i + 1}`, w))
   const latencies = windows.map(latencyOf)
   bench.record(`interaction, ${what} ×${windows.length}`, median(latencies), {
     unit: 'ms',
