@@ -5,6 +5,7 @@ import { openCloseCycles } from './cycles'
 import { drawer } from './drawer'
 import { firstLoad } from './firstLoad'
 import { idleHome } from './idleHome'
+import { historyList, plansList } from './longLists'
 import { panelDrag } from './panelDrag'
 import { placeTyping } from './placeTyping'
 import { realTimeMerge } from './realTimeMerge'
@@ -21,6 +22,8 @@ export const SCENARIOS: Scenario[] = [
   placeTyping,
   taps,
   realTimeMerge,
+  plansList,
+  historyList,
   routeDetails,
   tripFollowing,
   openCloseCycles,

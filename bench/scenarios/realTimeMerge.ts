@@ -9,6 +9,7 @@ import { mainThreadDuring, type MainThreadTime } from '../lib/mainThread'
 import type { Phone } from '../lib/phone'
 import type { LongTask } from '../lib/probe'
 import { busiestFunctions } from '../lib/profile'
+import { withCopiedPlans, type TransitAnswer } from '../lib/plans'
 import { msTenths, tenths } from '../lib/report'
 import { field, nextFrames, openRouteSearch, placeRow, routePlans } from '../lib/routeSearch'
 import { median, spread } from '../lib/stats'
@@ -19,28 +20,8 @@ const POLLS = 3
 const POLL_TIMEOUT_MS = 20_000
 const DESTINATION = { keyword: '软件', place: '软件园北门' }
 
-interface Plan {
-  plan_type?: number
-  link_plan_id?: string | null
-  [key: string]: unknown
-}
-
 interface RouteInfoEntry {
   route_id: string
-}
-
-/**
- * The backend's plans, the mixed ones (those with line legs) copied round until there are
- * `PLANS`, each copy a plan of its own to book.
- */
-function thirtyPlans(answer: { data?: { routes?: Plan[] } }): Plan[] {
-  const mixed = (answer.data?.routes ?? []).filter((plan) => plan.plan_type === 3)
-  if (mixed.length === 0) throw new Error('the backend answered no plan with a line leg')
-  return Array.from({ length: PLANS }, (_, i) => {
-    const copy = structuredClone(mixed[i % mixed.length])
-    copy.link_plan_id = `${copy.link_plan_id ?? 'plan'}-${i + 1}`
-    return copy
-  })
 }
 
 /** Route search from home's destination row, its search answered with the 30 plans. */
@@ -49,9 +30,8 @@ async function listThirtyPlans(page: Page): Promise<void> {
     (url) => url.pathname === ApiPaths.transit,
     async (route) => {
       const response = await route.fetch()
-      const answer = (await response.json()) as { data?: { routes?: Plan[] } }
-      const routes = thirtyPlans(answer)
-      await route.fulfill({ response, json: { ...answer, data: { ...answer.data, routes } } })
+      const answer = (await response.json()) as TransitAnswer
+      await route.fulfill({ response, json: withCopiedPlans(answer, PLANS) })
     },
   )
   await openRouteSearch(page)
