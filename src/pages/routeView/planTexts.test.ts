@@ -33,8 +33,9 @@ import {
   placeText,
   planLabel,
   planLineChips,
-  planRealTimeLine,
   planTimeText,
+  realTimeLineOf,
+  realTimeLineText,
   routesNotice,
   rideStopsText,
   stopCountText,
@@ -183,10 +184,13 @@ describe('arrivals', () => {
 
   it('give the route lines list the first default line with vehicles', () => {
     const plan = walkBusWalkPlan()
-    expect(planRealTimeLine(plan, TEST_NOW)).toBeUndefined()
+    expect(realTimeLineOf(plan)).toBeUndefined()
     plan.steps![BUS_STEP][0].real_tiem_bus = [arrival(0, 40), arrival(2, 200)]
-    expect(planRealTimeLine(plan, TEST_NOW)).toEqual({ name: '自动驾驶1号线', arrival: '已到站' })
-    expect(planRealTimeLine({ ...plan, plan_type: 2 }, TEST_NOW)).toBeUndefined()
+    expect(realTimeLineText(realTimeLineOf(plan)!, TEST_NOW)).toEqual({
+      name: '自动驾驶1号线',
+      arrival: '已到站',
+    })
+    expect(realTimeLineOf({ ...plan, plan_type: 2 })).toBeUndefined()
   })
 })
 

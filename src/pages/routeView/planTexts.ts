@@ -333,19 +333,14 @@ export interface RealTimeLine {
   arrival: string
 }
 
-/** The line whose arrivals the route lines list shows for a mixed plan. */
+/** The line whose arrivals the route lines list shows for a mixed plan: its first default line with some. */
 export function realTimeLineOf(plan: TransitPlan): StepAlternative | undefined {
   if (!isMixedPlan(plan)) return undefined
   return firstAlternatives(plan).find((a) => listOf(a.real_tiem_bus).length > 0)
 }
 
-/**
- * The route lines list's real-time line of a mixed plan: the first default line that has
- * arrivals, with the arrival of its first vehicle.
- */
-export function planRealTimeLine(plan: TransitPlan, now: Date): RealTimeLine | undefined {
-  const line = realTimeLineOf(plan)
-  if (!line) return undefined
+/** The route lines list's real-time line: the line's name and the arrival of its first vehicle. */
+export function realTimeLineText(line: StepAlternative, now: Date): RealTimeLine {
   return {
     name: lineName(line),
     arrival: arrivalText(listOf<RealTimeBus>(line.real_tiem_bus)[0], now),

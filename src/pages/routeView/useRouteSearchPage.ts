@@ -199,10 +199,8 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
         const merged = mergeVehicleInfo(asked, query.targets, answer)
         if (merged.length === 0) return
         liveData.merged(merged)
-        // The plans changed in place; a new list tells the views to draw them again.
-        const redrawn = [...asked]
-        state.routes = redrawn
-        views.routeLinesRef.call('upData', redrawn)
+        // The plans changed in place: the list redraws the arrivals that changed.
+        views.routeLinesRef.call('upData', asked)
       },
       settled,
     )

@@ -18,7 +18,7 @@ import { createLiveDataClock, type LiveDataClock } from '../liveDataAge'
 import type { TransitPlan } from '../transitPlan'
 import type { RouteLinesOperations } from '../useRouteSearchPage'
 import RouteLinesView from './RouteLinesView.vue'
-import { TAP_GUARD_MS } from './useRouteLines'
+import { CARD_BATCHES, TAP_GUARD_MS } from './useRouteLines'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -66,7 +66,7 @@ describe('the route lines list', () => {
     expect(card.find('.warningView').exists()).toBe(false)
     // The card is named by what it shows, the walk icon reading as 步行.
     expect(card.attributes('aria-label')).toBeUndefined()
-    expect(card.find('.walk img').attributes('alt')).toBe('步行')
+    expect(card.find('.walk [role="img"]').attributes('aria-label')).toBe('步行')
     expect(m.wrapper.find('.end').text()).toBe('我们是有底线的')
   })
 
@@ -78,7 +78,8 @@ describe('the route lines list', () => {
     expect(m.part(card, 'time')).toBe('步行1分钟')
     expect(m.part(card, 'walk')).toBe('127米')
     // The time already says 步行.
-    expect(card.find('.walk img').attributes('alt')).toBe('')
+    expect(card.find('.walk-icon').attributes()).toMatchObject({ 'aria-hidden': 'true' })
+    expect(card.find('.walk [role="img"]').exists()).toBe(false)
     expect(m.part(card, 'label')).toBe('距离近')
     expect(m.part(card, 'stops')).toBe('')
     await m.tap(0)
@@ -176,6 +177,22 @@ describe('the route lines list', () => {
       'goRouteDetailsLineView:1',
     ])
     expect(m.t.platform.ui.keyboardHides).toBe(3)
+  })
+
+  it('draws a long list a screenful first and opens a late card by its place', async () => {
+    const m = mountList(
+      Array.from({ length: 20 }, (_, i) => ({ ...busOnlyPlan(), price: i * 100 })),
+    )
+    expect(m.cards()).toHaveLength(CARD_BATCHES.first)
+    await vi.runAllTimersAsync()
+    expect(m.cards()).toHaveLength(20)
+    expect(m.part(m.cards()[15], 'stops')).toBe('1站·15元·科技园')
+    await m.cards()[15].find('.time').trigger('click')
+    // Between the cards the list itself is tapped: nothing opens.
+    await m.wrapper.find('ul').trigger('click')
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+    await m.wrapper.find('ul').trigger('click')
+    expect(m.events).toEqual(['goRouteDetailsLineView:15'])
   })
 
   it('opens one page for a double tap', async () => {

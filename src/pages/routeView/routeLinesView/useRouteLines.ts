@@ -1,18 +1,20 @@
 // The route lines list: one card per plan of the last search, drawn anew whenever the page hands
-// over a list, and the way into a plan.
+// over a different list and a screenful at a time, its arrivals redrawn card by card as they
+// change, and the way into a plan.
 import '../routeSearchEvents'
-import { computed, shallowRef, toRaw, triggerRef } from 'vue'
+import { computed, shallowRef, toRaw, type ComputedRef, type Ref } from 'vue'
 import type { MaasToolModule } from '../../../native/types'
 import { listOf } from '../../../platform/guards'
+import { createRowBatches, type BatchSizes } from '../../../platform/rowBatches'
 import type { PageContext, Ui } from '../../../platform/types'
 import {
   chipColours,
   cyclingChipText,
   planLabel,
   planLineChips,
-  planRealTimeLine,
   planTimeText,
   realTimeLineOf,
+  realTimeLineText,
   routesNotice,
   stopsText,
   walkingDistanceText,
@@ -41,7 +43,8 @@ export type RouteChip =
   | { type: 'line' | 'cycling'; text: string; colours: ChipColours | undefined }
   | { type: 'transfer' }
 
-export interface RouteCard {
+/** What a card shows of its plan that never changes while the plan is listed. */
+export interface CardBody {
   plan: TransitPlan
   /** A walking plan: its header reads "步行…" and it opens the walking navigation. */
   walking: boolean
@@ -52,10 +55,21 @@ export interface RouteCard {
   label?: PlanLabel
   /** The lines row of a mixed plan; the cycling chip of a cycling plan. */
   chips: RouteChip[]
-  realTime?: RealTimeLine
+  stops: string
+}
+
+/** The arrivals part of a card, which the real-time poll changes. */
+export interface CardLive {
+  realTime: RealTimeLine
   /** The age line under the real-time line; none without one. */
   age?: LiveDataAge
-  stops: string
+}
+
+export interface RouteCard extends CardBody {
+  /** The card's place in the list, which a tap reports. */
+  index: number
+  /** Read on its own, so that new arrivals redraw this part of this card only. */
+  live: Readonly<Ref<CardLive | undefined>>
 }
 
 function lastStepWalks(plan: TransitPlan): boolean {
@@ -74,13 +88,11 @@ function chipsOf(plan: TransitPlan): RouteChip[] {
   )
 }
 
-type CardBody = Omit<RouteCard, 'realTime' | 'age'>
-
 // Only a plan's arrivals change while it is listed (merged in place by the real-time poll), so
 // the rest of its card is worked out once per plan.
 const bodies = new WeakMap<TransitPlan, CardBody>()
 
-function cardBodyOf(plan: TransitPlan): CardBody {
+export function cardBodyOf(plan: TransitPlan): CardBody {
   let body = bodies.get(plan)
   if (body) return body
   const walking = numberOf(plan.plan_type) === PlanType.walk
@@ -97,11 +109,30 @@ function cardBodyOf(plan: TransitPlan): CardBody {
   return body
 }
 
-export function routeCardOf(plan: TransitPlan, now: Date, liveData?: LiveDataAges): RouteCard {
-  const realTime = planRealTimeLine(plan, now)
-  const age = realTime && liveData?.ageOf(realTimeLineOf(plan))
-  return { ...cardBodyOf(plan), realTime, age }
+/** The real-time line of a plan's card at `now`, with its age; none without arrivals. */
+export function cardLiveOf(
+  plan: TransitPlan,
+  now: Date,
+  liveData?: LiveDataAges,
+): CardLive | undefined {
+  const line = realTimeLineOf(plan)
+  if (!line) return undefined
+  return { realTime: realTimeLineText(line, now), age: liveData?.ageOf(line) }
 }
+
+/** Whether two readings of a card's arrivals draw the same. */
+export function sameLive(a: CardLive | undefined, b: CardLive | undefined): boolean {
+  if (!a || !b) return a === b
+  return (
+    a.realTime.name === b.realTime.name &&
+    a.realTime.arrival === b.realTime.arrival &&
+    a.age?.text === b.age?.text &&
+    a.age?.stale === b.age?.stale
+  )
+}
+
+/** Cards drawn at once fill the list on a tall phone; the rest follow a few per task. */
+export const CARD_BATCHES: BatchSizes = { first: 6, batch: 6 }
 
 export interface RouteLinesDeps {
   page: Pick<PageContext, 'bus' | 'scope'>
@@ -117,33 +148,61 @@ export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesD
   // Plans stay the plain records the page shares with the other views; only the list is watched.
   const routes = shallowRef<readonly TransitPlan[]>(toRaw(initial))
   const now = shallowRef(new Date(deps.now()))
-  const cards = computed(() =>
-    routes.value.map((plan) => routeCardOf(plan, now.value, deps.liveData)),
-  )
+
+  // One reading per plan of the list, kept while the plan is listed: it recomputes when the clock
+  // or the ages move and hands back its last value when the card would draw the same.
+  const lives = new WeakMap<TransitPlan, ComputedRef<CardLive | undefined>>()
+  function liveOf(plan: TransitPlan): ComputedRef<CardLive | undefined> {
+    let live = lives.get(plan)
+    if (!live) {
+      live = computed((last) => {
+        const next = cardLiveOf(plan, now.value, deps.liveData)
+        return sameLive(last, next) ? last : next
+      })
+      lives.set(plan, live)
+    }
+    return live
+  }
+
+  const batches = createRowBatches(deps.page.scope, CARD_BATCHES)
+  batches.restart(routes.value.length)
+  // A card is worked out when it is first drawn, and kept while its list is shown.
+  let built: { plans: readonly TransitPlan[]; cards: RouteCard[] } = { plans: [], cards: [] }
+  const drawnCards = computed<RouteCard[]>(() => {
+    const plans = routes.value
+    if (built.plans !== plans) built = { plans, cards: [] }
+    const { cards } = built
+    for (let i = cards.length; i < batches.count.value; i++)
+      cards.push({ ...cardBodyOf(plans[i]), index: i, live: liveOf(plans[i]) })
+    return cards.slice(0, batches.count.value)
+  })
   const notice = computed(() => routesNotice(routes.value))
 
   const operations: RouteLinesOperations = {
     upData(next) {
       now.value = new Date(deps.now())
-      routes.value = toRaw(next)
-      // The page may hand back the same list with arrivals merged into its plans.
-      triggerRef(routes)
+      const plans = toRaw(next)
+      // The same plans with arrivals merged in place redraw only the arrivals that changed.
+      if (plans.length === routes.value.length && plans.every((p, i) => p === routes.value[i]))
+        return
+      routes.value = plans
+      batches.restart(plans.length)
     },
   }
 
   let opening = false
-  function cardDidClick(index: number): void {
-    if (opening) return
+  /** A tap on the list: `index` is the card's place, undefined for a tap beside the cards. */
+  function cardDidClick(index: number | undefined): void {
+    const plan = index === undefined ? undefined : routes.value[index]
+    if (opening || !plan || index === undefined) return
     opening = true
     deps.page.scope.setTimeout(() => (opening = false), TAP_GUARD_MS)
     deps.ui.hideKeyboard()
-    const plan = routes.value[index]
-    if (!plan) return
     if (numberOf(plan.plan_type) === PlanType.walk) deps.tool.goToWalkARNav(plan)
     else deps.page.bus.emit('goRouteDetailsLineView', index)
   }
 
-  return { routes, cards, notice, operations, cardDidClick }
+  return { routes, drawnCards, notice, operations, cardDidClick }
 }
 
 export type RouteLines = ReturnType<typeof useRouteLines>
