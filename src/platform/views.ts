@@ -107,7 +107,10 @@ export interface SwipeActionEvent {
   detail: { index: number; action: number }
 }
 
-/** The operations of a <swipe-action> (its component instance, through a template ref). */
+/**
+ * The operations of a <swipe-action> (its component instance, through a template ref). Its rows
+ * are the <swipe-action-item>s inside it, which take their gestures from it.
+ */
 export interface SwipeActionContext {
   closeAll(): void
   closeOther(index: number): void

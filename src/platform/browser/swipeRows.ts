@@ -1,7 +1,10 @@
 // Rows that slide left to show their action buttons. A row follows a sideways drag (a drag that
 // starts upright is the list's scroll and is left alone) and snaps open past half the buttons'
-// width. Rows of one list share a group: opening one closes the others.
+// width. Rows of one list share a group: opening one closes the others, and the list's own
+// listeners hand each pointer, click and focus event to the row it happened in, so that a row
+// carries no listener of its own.
 import { reactive, type InjectionKey } from 'vue'
+import { delegatedRow } from '../delegation'
 import type { SwipeChangeEvent, SwipeState } from '../views'
 
 /** Movement before a drag counts as sideways or upright; less is a tap. */
@@ -13,17 +16,30 @@ export interface SwipeRow {
   close(): void
 }
 
+/** A row as it is drawn: its behaviour, its parts and how it reports a pressed button. */
+export interface DrawnSwipeRow {
+  swipe: SwipeRowBehaviour
+  root: Element
+  content: Element
+  actions: HTMLElement
+  action(index: number): void
+}
+
 export interface SwipeGroup {
   join(row: SwipeRow): () => void
   opened(row: SwipeRow): void
   closeAll(): void
   closeOther(index: number): void
+  /** A row drawn in the list: its root element now leads the list's events to it. */
+  draw(row: DrawnSwipeRow): () => void
+  drawnAt(element: Element): DrawnSwipeRow | undefined
 }
 
 export const SWIPE_GROUP: InjectionKey<SwipeGroup> = Symbol('swipe group')
 
 export function createSwipeGroup(): SwipeGroup {
   const rows = new Set<SwipeRow>()
+  const drawn = new WeakMap<Element, DrawnSwipeRow>()
   const closeWhere = (keep: (row: SwipeRow) => boolean) => {
     for (const row of rows) if (!keep(row)) row.close()
   }
@@ -35,6 +51,11 @@ export function createSwipeGroup(): SwipeGroup {
     opened: (opened) => closeWhere((row) => row === opened),
     closeAll: () => closeWhere(() => false),
     closeOther: (index) => closeWhere((row) => row.index() === index),
+    draw(row) {
+      drawn.set(row.root, row)
+      return () => drawn.delete(row.root)
+    },
+    drawnAt: (element) => drawn.get(element),
   }
 }
 
@@ -119,5 +140,68 @@ export function useSwipeRow(opts: {
       set(true)
     },
     close: row.close,
+  }
+}
+
+export type SwipeRowBehaviour = ReturnType<typeof useSwipeRow>
+
+/** Which of its action buttons a button is, by its `data-action`. */
+function actionOf(element: Element): number | undefined {
+  const text = element.getAttribute('data-action')
+  return text === null ? undefined : Number(text)
+}
+
+/**
+ * The list's listeners, bound on the element that holds its rows (`v-on`): each event goes to
+ * the row it happened in, to the part of it (content or buttons) the row's behaviour expects.
+ */
+export function swipeListListeners(group: Pick<SwipeGroup, 'drawnAt'>) {
+  const rowOf = (event: Event) => delegatedRow(event, group.drawnAt)
+  const inside = (part: Element | undefined, node: EventTarget | null) =>
+    !!part && node instanceof Node && part.contains(node)
+  /** The row whose content the event happened in. */
+  const contentRow = (event: Event) => {
+    const row = rowOf(event)
+    return row && inside(row.content, event.target) ? row : undefined
+  }
+  return {
+    pointerdown(event: PointerEvent) {
+      const row = contentRow(event)
+      if (row && event.button === 0)
+        row.swipe.down(event.clientX, event.clientY, row.actions.offsetWidth)
+    },
+    pointermove(event: PointerEvent) {
+      const row = contentRow(event)
+      if (!row || !row.swipe.move(event.clientX, event.clientY)) return
+      if (!row.content.hasPointerCapture(event.pointerId))
+        row.content.setPointerCapture(event.pointerId)
+    },
+    pointerup(event: PointerEvent) {
+      contentRow(event)?.swipe.up()
+    },
+    pointercancel(event: PointerEvent) {
+      contentRow(event)?.swipe.cancel()
+    },
+    // Before the content's own handlers: a click that ends a drag or closes the row stops here.
+    clickCapture(event: MouseEvent) {
+      const row = rowOf(event)
+      if (!row) return
+      if (inside(row.actions, event.target)) {
+        const action = delegatedRow(event, actionOf)
+        if (action !== undefined) row.action(action)
+        return
+      }
+      if (!inside(row.content, event.target) || !row.swipe.contentClick(event.detail > 0)) return
+      event.preventDefault()
+      event.stopPropagation()
+    },
+    focusin(event: FocusEvent) {
+      const row = rowOf(event)
+      if (row && inside(row.actions, event.target)) row.swipe.reveal(row.actions.offsetWidth)
+    },
+    focusout(event: FocusEvent) {
+      const row = rowOf(event)
+      if (row && !inside(row.root, event.relatedTarget)) row.swipe.close()
+    },
   }
 }
