@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import { PLACE } from '../../../../fixtures'
+import { PLACE, PLACES } from '../../../../fixtures'
 import SwipeAction from '../../../platform/browser/SwipeAction.vue'
 import SwipeActionItem from '../../../platform/browser/SwipeActionItem.vue'
 import { PAGE_CONTEXT } from '../../../platform/inject'
@@ -13,6 +13,7 @@ import { painted } from '../../../testing/frames'
 import { historyEntry, threePlaces } from './historyFixtures'
 import HistoryToastView from './HistoryToastView.vue'
 import RoutePoiHistoryView from './RoutePoiHistoryView.vue'
+import { HISTORY_BATCHES } from './useRoutePoiHistory'
 
 const PAGE = 'pages/routeView/routeSearchView'
 
@@ -103,6 +104,42 @@ describe('place history drawn', () => {
       ['clear_one_Click', '软件园北门'],
       ['clear_all_Click'],
     ])
+  })
+})
+
+describe('a long place history drawn', () => {
+  const places = PLACES.slice(0, 40).map(historyEntry)
+
+  it('draws a screenful at once and the rest after, and uses a late row tapped anywhere in it', async () => {
+    const { wrapper, posted } = drawn(RoutePoiHistoryView, { poi_history: places })
+    const rows = () => wrapper.findAll('.row')
+    expect(rows()).toHaveLength(HISTORY_BATCHES.first)
+    await vi.runAllTimersAsync()
+    expect(rows()).toHaveLength(40)
+    const late = rows()[33]
+    await late.find('.address').trigger('click')
+    // The card's edge and the clear-all row are no row of their own.
+    await wrapper.find('.card').trigger('click')
+    await wrapper.find('.clear-all').trigger('click')
+    expect(posted).toEqual([['history_poi_list_click', places[33].name], ['clear_all_Click']])
+  })
+
+  it('keeps the focus where it is when a row is pressed, and lets the clear-all row take it', () => {
+    const { wrapper } = drawn(RoutePoiHistoryView, { poi_history: places.slice(0, 2) })
+    const press = (el: Element) => {
+      const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+      el.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(press(wrapper.find('.row .name').element)).toBe(true)
+    expect(press(wrapper.find('.clear-all').element)).toBe(false)
+  })
+
+  it('keeps the rows drawn when the list comes back one shorter', async () => {
+    const { wrapper } = drawn(RoutePoiHistoryView, { poi_history: places })
+    await vi.runAllTimersAsync()
+    await wrapper.setProps({ poi_history: places.slice(1) })
+    expect(wrapper.findAll('.row')).toHaveLength(39)
   })
 })
 

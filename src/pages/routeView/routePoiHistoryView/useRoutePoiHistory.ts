@@ -1,10 +1,11 @@
 // The place history list: a tap uses a place, a sideways swipe reveals a row's delete button, the
 // last row clears the whole history. The list only reports; the page talks to the server.
-import { computed, shallowReactive, toRaw } from 'vue'
+import { computed, shallowReactive, toRaw, watch } from 'vue'
 import { getDistance } from '../../../common/tool'
 import type { UserLocationInfo } from '../../../native/types'
 import { textOf } from '../../../platform/guards'
 import type { Bus } from '../../../platform/bus'
+import { createRowBatches, type BatchSizes } from '../../../platform/rowBatches'
 import type { PageEvents, Scope } from '../../../platform/types'
 import type { SwipeActionContext, SwipeState } from '../../../platform/views'
 import type { HistoryPoiInfo } from '../routeSearchEvents'
@@ -36,6 +37,9 @@ export interface HistoryRow {
   address: string
   distance: string
 }
+
+/** Rows drawn at once fill the list on a tall phone; the rest follow a batch per task. */
+export const HISTORY_BATCHES: BatchSizes = { first: 14, batch: 10 }
 
 export interface PoiHistoryDeps {
   bus: Pick<Bus<PageEvents>, 'emit'>
@@ -79,15 +83,24 @@ export function useRoutePoiHistory(
       }
     }),
   )
+  // A reloaded list (a row deleted) keeps the rows drawn, so that the list stays where it was.
+  const batches = createRowBatches(deps.scope, HISTORY_BATCHES)
+  watch(
+    () => poiHistory().length,
+    (length) => batches.resize(length),
+    { immediate: true },
+  )
+  const drawnRows = computed(() => rows.value.slice(0, batches.count.value))
   const openIndex = () => rows.value.findIndex((row) => row.show_del_view === 1)
   const closeAll = () => deps.swipeActionRef()?.closeAll()
 
   return {
     state,
     rows,
-    /** A tap on a row: with another row open it only closes that one. */
-    rowClick(index: number): void {
-      const row = rows.value[index]
+    drawnRows,
+    /** A tap on the list: `index` is the row's place, undefined beside the rows. */
+    rowClick(index: number | undefined): void {
+      const row = index === undefined ? undefined : rows.value[index]
       if (!row) return
       const open = openIndex()
       if (open !== -1 && open !== index) {
