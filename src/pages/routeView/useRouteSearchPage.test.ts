@@ -50,6 +50,8 @@ async function searched(
   w.bar.focused('end')
   w.page.poiListDidClick(park)
   await settle()
+  // The plans drawn, then their first poll.
+  await settle()
   return w
 }
 

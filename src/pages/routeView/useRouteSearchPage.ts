@@ -249,7 +249,8 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
         show('routes')
         // The list stays drawn across a swap; it must show the new plans.
         if (wasShowing) views.routeLinesRef.call('upData', routes)
-        pollRealTime()
+        // In a task of its own, after the one that draws the list's first cards.
+        page.scope.setTimeout(pollRealTime, 0)
       }, 1)
     })
     page.listen(bus, 'goRouteDetailsLineView', (index) => {
