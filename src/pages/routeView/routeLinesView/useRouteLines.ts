@@ -34,6 +34,7 @@ import {
   type TransitStep,
 } from '../transitPlan'
 import type { LiveDataAge, LiveDataAges } from '../liveDataAge'
+import { warningOf } from '../warning'
 import type { RouteLinesOperations } from '../useRouteSearchPage'
 
 /** A second tap within this time would open a second page over the first. */
@@ -56,6 +57,8 @@ export interface CardBody {
   /** The lines row of a mixed plan; the cycling chip of a cycling plan. */
   chips: RouteChip[]
   stops: string
+  /** The plan carries a service warning: its line is drawn under the stops. */
+  warned: boolean
 }
 
 /** The arrivals part of a card, which the real-time poll changes. */
@@ -104,6 +107,7 @@ export function cardBodyOf(plan: TransitPlan): CardBody {
     label: planLabel(plan),
     chips: chipsOf(plan),
     stops: stopsText(plan),
+    warned: warningOf({ item: plan }).type !== 0,
   }
   bodies.set(plan, body)
   return body
