@@ -29,10 +29,25 @@ const SECRET_KEYS = new Set([
 // The rider's position is user information too: lat, origin_lng, maas_latitude, coordinates...
 const POSITION_KEY = /(^|_)(lat|lng|lon)$|latitude|longitude|coordinate/i
 
-export function isSecretKey(key: string): boolean {
+function judgeKey(key: string): boolean {
   const k = key.toLowerCase().replace(/[-_\s]/g, '')
   if (POSITION_KEY.test(key)) return true
   return SECRET_KEYS.has(k) || k.endsWith('token') || k.includes('password') || k.includes('secret')
+}
+
+// Logged records repeat a few field names many times over (a poll's hundred entries): each name
+// is judged once. The memory is bounded, whatever names a server sends.
+const judged = new Map<string, boolean>()
+const JUDGED_NAMES = 500
+
+export function isSecretKey(key: string): boolean {
+  let secret = judged.get(key)
+  if (secret === undefined) {
+    secret = judgeKey(key)
+    if (judged.size >= JUDGED_NAMES) judged.clear()
+    judged.set(key, secret)
+  }
+  return secret
 }
 
 const MAX_DEPTH = 8
