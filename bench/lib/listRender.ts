@@ -1,7 +1,7 @@
 // A long list drawn from one held answer: the long tasks from releasing the answer until every row
 // is drawn, how many rows the first frame showed, and the event listeners the rows carry.
 import type { Page, Route } from '@playwright/test'
-import { describeLongTasks, longTasksBetween } from './longTasks'
+import { longTasksBetween } from './longTasks'
 import type { Phone } from './phone'
 import type { LongTask } from './probe'
 import { ms } from './report'
@@ -50,6 +50,7 @@ export interface ListDraw {
   /** From the answer's release, ms. */
   firstAt: number
   allAt: number
+  /** Their starts from the answer's release. */
   longTasks: LongTask[]
 }
 
@@ -98,18 +99,22 @@ export async function drawList(
       firstRows: first.rows,
       firstAt: first.at - from,
       allAt: at - from,
-      longTasks: await longTasksBetween(phone, from, to),
+      longTasks: (await longTasksBetween(phone, from, to)).map((t) => ({
+        ...t,
+        start: t.start - from,
+      })),
     }
   } finally {
     await watch.dispose()
   }
 }
 
-/** "first frame 6 rows at 180 ms, all 100 at 900 ms; total 130 ms, longest 80 ms" */
+/** "first frame 6 rows at 180 ms after the answer, all 100 at 900 ms; long tasks: 80 ms at 150 ms" */
 export function describeDraw(draw: ListDraw, rows: number): string {
+  const tasks = draw.longTasks.map((t) => `${ms(t.duration)} at ${ms(t.start)}`).join(', ')
   return (
     `first frame ${draw.firstRows} rows at ${ms(draw.firstAt)} after the answer,` +
-    ` all ${rows} at ${ms(draw.allAt)}; long tasks: ${describeLongTasks(draw.longTasks)}`
+    ` all ${rows} at ${ms(draw.allAt)}; long tasks: ${tasks || 'none'}`
   )
 }
 
