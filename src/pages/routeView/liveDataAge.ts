@@ -36,9 +36,15 @@ export function liveDataAge(
   if (now - (mergedAt ?? askedAt) >= LIVE_DATA_STALE_MS) {
     return { text: LIVE_DATA_STALE_TEXT, stale: true }
   }
-  return mergedAt === undefined
-    ? undefined
-    : { text: liveDataUpdatedText(new Date(mergedAt)), stale: false }
+  return mergedAt === undefined ? undefined : { text: updatedTextAt(mergedAt), stale: false }
+}
+
+// The lines one answer filled in share their age line: its text is made once per answer, not
+// once per line drawn.
+let lastUpdated = { at: NaN, text: '' }
+function updatedTextAt(at: number): string {
+  if (lastUpdated.at !== at) lastUpdated = { at, text: liveDataUpdatedText(new Date(at)) }
+  return lastUpdated.text
 }
 
 export interface LiveDataClock {
