@@ -136,7 +136,7 @@ export function sameLive(a: CardLive | undefined, b: CardLive | undefined): bool
 }
 
 /** Cards drawn at once fill the list on a tall phone; the rest follow a few per task. */
-export const CARD_BATCHES: BatchSizes = { first: 6, batch: 6 }
+export const CARD_BATCHES: BatchSizes = { first: 5, batch: 4 }
 
 export interface RouteLinesDeps {
   page: Pick<PageContext, 'bus' | 'scope'>

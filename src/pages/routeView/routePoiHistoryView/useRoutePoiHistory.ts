@@ -39,7 +39,7 @@ export interface HistoryRow {
 }
 
 /** Rows drawn at once fill the list on a tall phone; the rest follow a batch per task. */
-export const HISTORY_BATCHES: BatchSizes = { first: 14, batch: 10 }
+export const HISTORY_BATCHES: BatchSizes = { first: 12, batch: 8 }
 
 export interface PoiHistoryDeps {
   bus: Pick<Bus<PageEvents>, 'emit'>
