@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { logSource } from './tools/logSource.ts'
-import { startChunks } from './tools/startChunks.ts'
+import { compileHints, startChunks } from './tools/startChunks.ts'
 import { WEB_MANIFEST } from './tools/webManifest.ts'
 import { svgComponent } from './tools/svgComponent.ts'
 
@@ -12,12 +12,22 @@ const START_MODULES = [
   'src/native/browser/maps/leafletSurface.ts',
 ]
 
+/**
+ * Route search and the rules its plan cards are drawn with: a search's answer draws its first
+ * cards with code compiled while the page loaded, not function by function in that task.
+ */
+const COMPILED_ON_LOAD = [
+  'src/pages/routeView/routeSearchView.vue',
+  'src/pages/routeView/planTexts.ts',
+]
+
 export default defineConfig(({ command }) => ({
   plugins: [
     svgComponent(),
     vue(),
     logSource(),
     startChunks(START_MODULES),
+    compileHints(COMPILED_ON_LOAD),
     // The built app keeps itself in a service worker and starts offline; `npm run dev` has none.
     VitePWA({
       strategies: 'injectManifest',

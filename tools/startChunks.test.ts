@@ -124,4 +124,13 @@ describe('compile hints', () => {
     expect(mappings(out['home.js.map'])).toBe(';AAAA')
     expect(mappings(out['other.js.map'])).toBe('AAAA')
   })
+
+  it("opens a page's chunk in a second step, leaving the entry with one hint and its map one line down", () => {
+    const out = bundle()
+    addCompileHints(out, ['src/pages/homeView/homeView.vue'])
+    addCompileHints(out, ['src/pages/other.vue'])
+    expect(out['index.js'].code).toBe(`${COMPILE_ON_LOAD}\nexport const a = 1\n`)
+    expect(out['other.js'].code.split('\n')[0]).toBe(COMPILE_ON_LOAD)
+    expect(JSON.parse(String(out['index.js.map'].source)).mappings).toBe(';AAAA;AACA')
+  })
 })

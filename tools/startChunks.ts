@@ -91,10 +91,29 @@ export function addCompileHints(
 ): void {
   for (const out of Object.values(bundle)) {
     if (out.type !== 'chunk' || !runsAtStart(out, modules)) continue
+    // A second step (the pages' hints after the start's) finds the entry already opened.
+    if (out.code.startsWith(COMPILE_ON_LOAD)) continue
     out.code = `${COMPILE_ON_LOAD}\n${out.code}`
     const map = bundle[`${out.fileName}.map`]
     if (map?.type === 'asset' && map.source !== undefined)
       map.source = mapAfterFirstLine(map.source)
+  }
+}
+
+/**
+ * The compile hint alone, for the chunks of `modules` (paths from the project root): a page
+ * whose first answer runs much of its code at once, such as a list drawing its first rows.
+ */
+export function compileHints(modules: readonly string[]): Plugin {
+  return {
+    name: 'tolvi-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        addCompileHints(bundle as unknown as Parameters<typeof addCompileHints>[0], modules)
+      },
+    },
   }
 }
 
