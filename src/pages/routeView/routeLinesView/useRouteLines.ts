@@ -197,8 +197,9 @@ export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesD
   let opening = false
   /** A tap on the list: `index` is the card's place, undefined for a tap beside the cards. */
   function cardDidClick(index: number | undefined): void {
-    const plan = index === undefined ? undefined : routes.value[index]
-    if (opening || !plan || index === undefined) return
+    if (opening || index === undefined) return
+    const plan = routes.value[index]
+    if (!plan) return
     opening = true
     deps.page.scope.setTimeout(() => (opening = false), TAP_GUARD_MS)
     deps.ui.hideKeyboard()
