@@ -14,6 +14,7 @@ interface CallFrame {
 interface ProfileNode {
   id: number
   callFrame: CallFrame
+  children?: number[]
 }
 
 export interface CpuProfile {
@@ -136,17 +137,37 @@ function ownTimes(profile: CpuProfile): Map<ProfileNode, number> {
   return own
 }
 
-/** Not the page's script: the thread waiting, or busy in the browser's own code. */
-const NOT_SCRIPT = new Set(['(idle)', '(program)', '(root)'])
+/**
+ * The nodes whose time is the page's script: those with one of the page's own scripts (loaded from
+ * an address) on their stack, and garbage collection. Left out: the thread waiting, the browser's
+ * own work (style, layout, paint, parsing: "(program)") and the bench's own probes, which run as
+ * evaluated scripts without an address (Playwright's calls, the frame waits and observers a
+ * window sets up) or in the inspector's native frames at the root of the stack.
+ */
+function pageScriptNodes(profile: CpuProfile): Set<ProfileNode> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const page = new Set<ProfileNode>()
+  const visit = (node: ProfileNode, underPage: boolean) => {
+    const own = underPage || node.callFrame.url !== ''
+    if (own || node.callFrame.functionName === '(garbage collector)') page.add(node)
+    for (const id of node.children ?? []) {
+      const child = byId.get(id)
+      if (child) visit(child, own)
+    }
+  }
+  const root = profile.nodes.find((n) => n.callFrame.functionName === '(root)') ?? profile.nodes[0]
+  if (root) visit(root, false)
+  return page
+}
 
 /**
- * JavaScript and its garbage collection, in ms: every sample but idle and the browser's own work
- * (style, layout, paint, parsing), promise reactions and Vue's updates included.
+ * The page's JavaScript and its garbage collection, in ms: promise reactions and Vue's updates
+ * included, and the native calls the page's code makes (setting a text, reading a layout).
  */
 export function scriptTimeOf(profile: CpuProfile): number {
+  const page = pageScriptNodes(profile)
   let total = 0
-  for (const [node, time] of ownTimes(profile))
-    if (!NOT_SCRIPT.has(node.callFrame.functionName)) total += time
+  for (const [node, time] of ownTimes(profile)) if (page.has(node)) total += time
   return total
 }
 
@@ -167,10 +188,12 @@ export async function busiestFunctions(
   const byName = new Map<string, number>()
   let script = 0
   for (const profile of profiles) {
+    const page = pageScriptNodes(profile)
     for (const [node, time] of ownTimes(profile)) {
       const frame = node.callFrame
       if (frame.functionName === '(idle)' || frame.functionName === '(root)') continue
-      if (frame.functionName !== '(program)') script += time
+      if (page.has(node)) script += time
+      else if (frame.functionName !== '(program)') continue
       const name = frameName(frame, maps.get(frame.url))
       byName.set(name, (byName.get(name) ?? 0) + time)
     }
@@ -179,7 +202,7 @@ export async function busiestFunctions(
   const lines = [
     `own time by function over ${profiles.length} profiles, ${msTenths(script / profiles.length)} of script each` +
       (mapped ? '' : ' (no source maps: bundle names and positions)') +
-      "; (program) is the browser's own work:",
+      "; (program) is the browser's own work, the bench's probes are left out:",
   ]
   for (const [name, time] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, top)) {
     lines.push(`${msTenths(time / profiles.length).padStart(8)}  ${name}`)

@@ -1,6 +1,7 @@
 // Log lines go to the console when the page is idle: formatting a line is cheap, but printing it
-// (the devtools or the phone's own log read each argument) would lengthen the tasks that draw
-// the first screen. Lines keep their order.
+// would lengthen the tasks that draw the first screen. Each line is printed as its one text: a
+// logged record printed as an object is read again, field by field, by whatever shows the console
+// (the devtools, the phone's own log), and may be shown cut short. Lines keep their order.
 import type { LogLine } from '../logger'
 
 export type IdleScheduler = (fn: () => void) => void
@@ -18,7 +19,7 @@ export function deferredConsole(
   const flush = () => {
     const lines = queue
     queue = []
-    for (const line of lines) out[line.level](line.source, ...line.args)
+    for (const line of lines) out[line.level](line.text)
   }
   return (line) => {
     if (queue.push(line) === 1) idle(flush)

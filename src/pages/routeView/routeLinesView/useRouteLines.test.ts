@@ -132,6 +132,26 @@ describe('the list redrawn', () => {
     expect(after[1]?.realTime.arrival).toBe('09:01')
   })
 
+  it('leaves a card the browser skips drawing as it was until it comes near again', () => {
+    const routes = tenPlans()
+    const { lines, lives } = list(routes)
+    expect(lives()[1]?.realTime.arrival).toBe('09:05')
+    lines.cardSkipped(1, true)
+    // Skip reports about places the list does not hold change nothing.
+    lines.cardSkipped(undefined, true)
+    lines.cardSkipped(42, true)
+    for (const plan of routes.slice(0, 2)) plan.steps![BUS_STEP][0].real_tiem_bus = [arrival(1, 60)]
+    lines.operations.upData([...routes])
+    expect(lives().map((live) => live?.realTime.arrival)).toEqual([
+      '09:01',
+      '09:05',
+      '09:05',
+      ...Array(7).fill(undefined),
+    ])
+    lines.cardSkipped(1, false)
+    expect(lives()[1]?.realTime.arrival).toBe('09:01')
+  })
+
   it('redraws the age lines when the ages move, and keeps the cards whose age is unchanged', async () => {
     const routes = tenPlans()
     const { liveData, lives } = list(routes)

@@ -2,7 +2,7 @@
 // over a different list and a screenful at a time, its arrivals redrawn card by card as they
 // change, and the way into a plan.
 import '../routeSearchEvents'
-import { computed, shallowRef, toRaw, type ComputedRef, type Ref } from 'vue'
+import { computed, shallowRef, toRaw, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { MaasToolModule } from '../../../native/types'
 import { listOf } from '../../../platform/guards'
 import { createRowBatches, type BatchSizes } from '../../../platform/rowBatches'
@@ -71,7 +71,10 @@ export interface CardLive {
 export interface RouteCard extends CardBody {
   /** The card's place in the list, which a tap reports. */
   index: number
-  /** Read on its own, so that new arrivals redraw this part of this card only. */
+  /**
+   * Read on its own, so that new arrivals redraw this part of this card only. A card the browser
+   * skips drawing (out of view) keeps what it last showed until it comes near again.
+   */
   live: Readonly<Ref<CardLive | undefined>>
 }
 
@@ -172,12 +175,24 @@ export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesD
   batches.restart(routes.value.length)
   // A card is worked out when it is first drawn, and kept while its list is shown.
   let built: { plans: readonly TransitPlan[]; cards: RouteCard[] } = { plans: [], cards: [] }
+  // Whether each drawn card is in or near view, as the browser reports it; near until it says.
+  let nears: ShallowRef<boolean>[] = []
   const drawnCards = computed<RouteCard[]>(() => {
     const plans = routes.value
-    if (built.plans !== plans) built = { plans, cards: [] }
+    if (built.plans !== plans) {
+      built = { plans, cards: [] }
+      nears = []
+    }
     const { cards } = built
-    for (let i = cards.length; i < batches.count.value; i++)
-      cards.push({ ...cardBodyOf(plans[i]), index: i, live: liveOf(plans[i]) })
+    for (let i = cards.length; i < batches.count.value; i++) {
+      const live = liveOf(plans[i])
+      const near = shallowRef(true)
+      nears[i] = near
+      // Away from view the card stops reading its arrivals, so a merge or a tick of the clock
+      // does not redraw it; it reads them again as it comes near.
+      const shown = computed<CardLive | undefined>((last) => (near.value ? live.value : last))
+      cards.push({ ...cardBodyOf(plans[i]), index: i, live: shown })
+    }
     return cards.slice(0, batches.count.value)
   })
   const notice = computed(() => routesNotice(routes.value))
@@ -207,7 +222,13 @@ export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesD
     else deps.page.bus.emit('goRouteDetailsLineView', index)
   }
 
-  return { routes, drawnCards, notice, operations, cardDidClick }
+  /** The browser starts or stops skipping the drawing of the card at `index`. */
+  function cardSkipped(index: number | undefined, skipped: boolean): void {
+    const near = index === undefined ? undefined : nears[index]
+    if (near) near.value = !skipped
+  }
+
+  return { routes, drawnCards, notice, operations, cardDidClick, cardSkipped }
 }
 
 export type RouteLines = ReturnType<typeof useRouteLines>
