@@ -94,22 +94,27 @@ interface Merge {
   longTasks: LongTask[]
 }
 
-/** In the page: `drawn` resolves two frames after the plans list next changes. */
+/**
+ * In the page: `drawn` resolves two frames after the plans list next changes. The list's text is
+ * compared once a frame: a mutation observer on the list would make every text the merge sets
+ * record its change for the bench, inside the page's own script.
+ */
 function watchPlans(page: Page): Promise<JSHandle<{ drawn: Promise<void> }>> {
   return page.evaluateHandle(() => {
     const list = document.querySelector('section.page:last-of-type [aria-label="路线方案"]')
     if (!list) throw new Error('no plans list on the page on top')
-    const drawn = new Promise<void>((resolve, reject) => {
-      const observer = new MutationObserver(() => {
-        observer.disconnect()
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
-      })
-      observer.observe(list, { subtree: true, childList: true, characterData: true })
-      setTimeout(() => {
-        observer.disconnect()
-        reject(new Error('the plans list did not change within 10 s of the answer'))
-      }, 10_000)
-    })
+    const before = list.textContent
+    // An async body rather than a named step: tsx names local functions through a helper the
+    // page does not have.
+    const drawn = (async () => {
+      const until = performance.now() + 10_000
+      while (list.textContent === before) {
+        if (performance.now() > until)
+          throw new Error('the plans list did not change within 10 s of the answer')
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    })()
     return { drawn }
   })
 }

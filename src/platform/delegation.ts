@@ -21,13 +21,16 @@ export function delegatedRow<T>(
   return undefined
 }
 
-/** The place of the row an event happened in, which the row carries as `data-row`. */
+/** The place a row carries as `data-row`; undefined for an element that is not a row. */
+export function rowIndexOf(element: Element): number | undefined {
+  const text = element.getAttribute('data-row')
+  const index = text === null || text === '' ? NaN : Number(text)
+  return Number.isInteger(index) && index >= 0 ? index : undefined
+}
+
+/** The place of the row an event happened in. */
 export function delegatedRowIndex(
   event: Pick<Event, 'target' | 'currentTarget'>,
 ): number | undefined {
-  return delegatedRow(event, (element) => {
-    const text = element.getAttribute('data-row')
-    const index = text === null || text === '' ? NaN : Number(text)
-    return Number.isInteger(index) && index >= 0 ? index : undefined
-  })
+  return delegatedRow(event, rowIndexOf)
 }

@@ -73,9 +73,9 @@ export function createLiveDataClock(
   const instant = shallowRef(now())
 
   function changedAt(at: number): void {
-    instant.value = at
     // The times changed, also when the instant stays the same.
-    triggerRef(instant)
+    if (instant.value === at) triggerRef(instant)
+    else instant.value = at
     const due = at + LIVE_DATA_STALE_MS
     // A timer may run a moment before the wall clock reads its due time.
     scope.setTimeout(() => (instant.value = Math.max(now(), due)), LIVE_DATA_STALE_MS)

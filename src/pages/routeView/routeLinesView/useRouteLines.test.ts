@@ -132,14 +132,13 @@ describe('the list redrawn', () => {
     expect(after[1]?.realTime.arrival).toBe('09:01')
   })
 
-  it('leaves a card the browser skips drawing as it was until it comes near again', () => {
+  it('leaves a card away from view as it was until it comes near again', () => {
     const routes = tenPlans()
     const { lines, lives } = list(routes)
     expect(lives()[1]?.realTime.arrival).toBe('09:05')
-    lines.cardSkipped(1, true)
-    // Skip reports about places the list does not hold change nothing.
-    lines.cardSkipped(undefined, true)
-    lines.cardSkipped(42, true)
+    lines.cardNear(1, false)
+    // A report about a place the list does not hold changes nothing.
+    lines.cardNear(42, false)
     for (const plan of routes.slice(0, 2)) plan.steps![BUS_STEP][0].real_tiem_bus = [arrival(1, 60)]
     lines.operations.upData([...routes])
     expect(lives().map((live) => live?.realTime.arrival)).toEqual([
@@ -148,7 +147,7 @@ describe('the list redrawn', () => {
       '09:05',
       ...Array(7).fill(undefined),
     ])
-    lines.cardSkipped(1, false)
+    lines.cardNear(1, true)
     expect(lives()[1]?.realTime.arrival).toBe('09:01')
   })
 

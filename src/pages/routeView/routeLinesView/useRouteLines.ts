@@ -72,8 +72,8 @@ export interface RouteCard extends CardBody {
   /** The card's place in the list, which a tap reports. */
   index: number
   /**
-   * Read on its own, so that new arrivals redraw this part of this card only. A card the browser
-   * skips drawing (out of view) keeps what it last showed until it comes near again.
+   * Read on its own, so that new arrivals redraw this part of this card only. A card away from
+   * view keeps what it last showed until it comes near again.
    */
   live: Readonly<Ref<CardLive | undefined>>
 }
@@ -175,7 +175,7 @@ export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesD
   batches.restart(routes.value.length)
   // A card is worked out when it is first drawn, and kept while its list is shown.
   let built: { plans: readonly TransitPlan[]; cards: RouteCard[] } = { plans: [], cards: [] }
-  // Whether each drawn card is in or near view, as the browser reports it; near until it says.
+  // Whether each drawn card is in or near view, as the list reports it; near until it says.
   let nears: ShallowRef<boolean>[] = []
   const drawnCards = computed<RouteCard[]>(() => {
     const plans = routes.value
@@ -222,13 +222,13 @@ export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesD
     else deps.page.bus.emit('goRouteDetailsLineView', index)
   }
 
-  /** The browser starts or stops skipping the drawing of the card at `index`. */
-  function cardSkipped(index: number | undefined, skipped: boolean): void {
-    const near = index === undefined ? undefined : nears[index]
-    if (near) near.value = !skipped
+  /** The card at `index` comes near the view, or leaves it. */
+  function cardNear(index: number, isNear: boolean): void {
+    const near = nears[index]
+    if (near) near.value = isNear
   }
 
-  return { routes, drawnCards, notice, operations, cardDidClick, cardSkipped }
+  return { routes, drawnCards, notice, operations, cardDidClick, cardNear }
 }
 
 export type RouteLines = ReturnType<typeof useRouteLines>
