@@ -204,6 +204,46 @@ test('a destination from home lists the plans in their line colours, then the ne
   ])
 })
 
+test('a card scrolled into view shows the arrivals of the last poll, and one scrolled away does again when it comes back', async ({
+  page,
+  request,
+}) => {
+  const server = backend(request)
+  await arrivals(server, [['自动驾驶1号线', 0]])
+  // Four times the plans: the last cards sit far below the list's view.
+  await page.route(
+    (url) => url.pathname === ApiPaths.transit,
+    async (route) => {
+      const response = await route.fetch()
+      const answer = (await response.json()) as { data: { routes: unknown[] } }
+      const { routes } = answer.data
+      answer.data.routes = [...routes, ...routes, ...routes, ...routes]
+      await route.fulfill({ response, json: answer })
+    },
+  )
+  await openHome(page, { rider: RIDERS.readyToRide.phone })
+  await openRouteSearch(page)
+  await field(page, '目的地').fill('软件')
+  const firstPoll = page.waitForRequest(isPath(ApiPaths.vehicleInfo))
+  await placeRow(page, PLACE.softwareParkNorthGate.name).click()
+  await answered([await firstPoll])
+  const cards = planCards(page)
+  const first = cards.nth(0).locator('.arrival')
+  const last = cards.nth(18).locator('.arrival')
+  await expect(first).toHaveText('已到站')
+  await last.scrollIntoViewIfNeeded()
+  await expect(last).toHaveText('已到站')
+
+  // The next poll comes while the first card is far above the view.
+  await arrivals(server, [['自动驾驶1号线', 7]])
+  const nextPoll = page.waitForRequest(isPath(ApiPaths.vehicleInfo))
+  await page.clock.fastForward(POLL_MS)
+  await answered([await nextPoll])
+  await expect(last).toHaveText('09:07')
+  await first.scrollIntoViewIfNeeded()
+  await expect(first).toHaveText('09:07')
+})
+
 test('the arrivals tell when live data came in, and turn grey once no answer has come for 30 s', async ({
   page,
   request,
