@@ -33,12 +33,14 @@ export function createNearRows(
     { root: list, rootMargin: NEAR_MARGIN },
   )
   scope.add(() => observer.disconnect())
-  let watched = new Set<Element>()
+  let watched: Element[] = []
   return {
     watchRows() {
-      const rows = new Set(list.querySelectorAll('[data-row]'))
-      for (const row of watched) if (!rows.has(row)) observer.unobserve(row)
-      for (const row of rows) if (!watched.has(row)) observer.observe(row)
+      const rows = [...list.querySelectorAll('[data-row]')]
+      // A list drawn a few rows at a time only adds rows after those already watched.
+      const grown = watched.every((row, i) => rows[i] === row)
+      if (!grown) for (const row of watched) observer.unobserve(row)
+      for (const row of grown ? rows.slice(watched.length) : rows) observer.observe(row)
       watched = rows
     },
   }

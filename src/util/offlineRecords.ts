@@ -51,10 +51,11 @@ function entriesOf(value: unknown): Entry[] {
 
 export interface Shelf {
   /**
-   * Keeps a record as the server just answered it, newest last, replacing the one of the same
-   * key. It goes after `day` ("YYYY-MM-DD"), by default the day it was answered.
+   * Keeps a record as the server answered it, newest last, replacing the one of the same key.
+   * It goes after `day` ("YYYY-MM-DD"), by default the day it was answered; `answeredAt` (epoch
+   * ms) is now unless given.
    */
-  keep(key: string, record: unknown, day?: string): void
+  keep(key: string, record: unknown, day?: string, answeredAt?: number): void
   /** The rider's record of that key, unless its day is over. */
   find(key: string): Kept | undefined
   /** The rider's records whose day is not over, newest last. */
@@ -104,11 +105,11 @@ export function createOfflineRecords(deps: OfflineRecordsDeps): OfflineRecords {
 
   function shelf(name: ShelfName): Shelf {
     return {
-      keep(key, record, day) {
+      keep(key, record, day, answeredAt = deps.now()) {
         const stored = load()
         if (!stored) return
-        const answeredAt = deps.now()
-        const until = day !== undefined && DAY.test(day) ? day : today()
+        const until =
+          day !== undefined && DAY.test(day) ? day : dateFormat('YYYY-MM-DD', new Date(answeredAt))
         const entry: Entry = { key, day: until, answeredAt, record }
         stored[name] = [...stored[name].filter((e) => e.key !== key), entry].slice(-CAPS[name])
         storage.setItem(StorageKeys.offlineRecords, stored)

@@ -4,6 +4,7 @@
 // answered them, before any arrivals are merged in.
 import type { PoiInfo } from '../../native/types'
 import { recordsOf, textOf } from '../../platform/guards'
+import type { Scope } from '../../platform/types'
 import type { OfflineRecords } from '../../util/offlineRecords'
 import type { HistoryPoiInfo } from './routeSearchEvents'
 import type { TransitPlan } from './transitPlan'
@@ -28,11 +29,58 @@ export function searchKeyOf(start: PoiInfo, end: PoiInfo, date: string, time: st
   return JSON.stringify([placeKey(start), placeKey(end), date, time])
 }
 
-/** The plans the server just answered for a search replace what was kept for it. */
-export function keepAnsweredPlans(offline: OfflineRecords, search: string, routes: unknown): void {
+/** Keeping an answer waits until the list it fills has been drawn. */
+export const KEEP_AFTER_MS = 1000
+
+/**
+ * Answers waiting to be kept, in the order they came: storing a long answer takes a while, and it
+ * must not lengthen the task that shows it. They are kept once their list has been drawn, or as
+ * the page closes if that comes first; a later answer for the same search replaces one still
+ * waiting.
+ */
+export interface LaterKeeps {
+  later(slot: string, keep: () => void): void
+}
+
+export function createLaterKeeps(scope: Pick<Scope, 'add' | 'setTimeout'>): LaterKeeps {
+  const waiting = new Map<string, () => void>()
+  const keepAll = () => {
+    const keeps = [...waiting.values()]
+    waiting.clear()
+    for (const keep of keeps) keep()
+  }
+  scope.add(keepAll)
+  return {
+    later(slot, keep) {
+      if (waiting.size === 0) scope.setTimeout(keepAll, KEEP_AFTER_MS)
+      // Last in the order, as the newest.
+      waiting.delete(slot)
+      waiting.set(slot, keep)
+    },
+  }
+}
+
+/**
+ * The plans the server just answered for a search replace what was kept for it, once their list
+ * is drawn. They are kept as answered: the page merges arrivals into them in place from its first
+ * poll on, so their text is taken now.
+ */
+export function keepAnsweredPlans(
+  keeps: LaterKeeps,
+  offline: OfflineRecords,
+  search: string,
+  routes: unknown,
+  answeredAt: number,
+): void {
   const plans = recordsOf<TransitPlan>(routes)
-  if (plans.length > 0) offline.searches.keep(search, plans)
-  else offline.searches.drop(search)
+  if (plans.length === 0) {
+    keeps.later(search, () => offline.searches.drop(search))
+    return
+  }
+  const answered = JSON.stringify(plans)
+  keeps.later(search, () =>
+    offline.searches.keep(search, JSON.parse(answered), undefined, answeredAt),
+  )
 }
 
 /** The plans kept for a search of the day; undefined when none are. */
@@ -44,9 +92,14 @@ export function keptPlans(offline: OfflineRecords, search: string): KeptPlans | 
 
 const HISTORY = 'history'
 
-/** The place history as the server just answered it. */
-export function keepAnsweredHistory(offline: OfflineRecords, entries: HistoryPoiInfo[]): void {
-  offline.places.keep(HISTORY, entries)
+/** The place history as the server just answered it, kept once its list is drawn. */
+export function keepAnsweredHistory(
+  keeps: LaterKeeps,
+  offline: OfflineRecords,
+  entries: HistoryPoiInfo[],
+  answeredAt: number,
+): void {
+  keeps.later(HISTORY, () => offline.places.keep(HISTORY, entries, undefined, answeredAt))
 }
 
 /** The place history last answered today; undefined when none was. */

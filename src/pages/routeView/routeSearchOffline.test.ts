@@ -4,7 +4,7 @@ import type { PoiInfo } from '../../native/types'
 import type { HistoryPoiInfo } from './routeSearchEvents'
 import type { FakeAnswer } from '../../platform/fake'
 import { PagePaths } from '../paths'
-import { keptPlans, searchKeyOf } from './keptSearches'
+import { KEEP_AFTER_MS, keptHistory, keptPlans, searchKeyOf } from './keptSearches'
 import { arrival, walkBusWalkPlan, walkingPlan } from './planFixtures'
 import { kechuang, ok, Routes, routeSearchWorld, type RouteSearchWorld } from './routeSearchTestKit'
 import { placeFromLocation } from './topSearchView/useTopSearch'
@@ -89,6 +89,25 @@ describe('route search without the server', () => {
     expect(w.page.noticeLine.value).toBe('')
   })
 
+  it('keeps the latest answers as the page closes, when it closes before they are kept', async () => {
+    const w = routeSearchWorld()
+    w.t.platform.http.respond(Routes.history, ok([]))
+    w.t.platform.http.respond(Routes.transit, ok({ routes: [walkBusWalkPlan()] }))
+    w.open()
+    await settle()
+    // The search adds its destination to the history, which is read again.
+    w.t.platform.http.respond(Routes.history, ok([parkInHistory]))
+    await searchTo(w, park)
+    const search = searchKeyOf(placeFromLocation(kechuang), park, '', '')
+    expect([keptPlans(w.t.offline, search), keptHistory(w.t.offline)]).toEqual([
+      undefined,
+      undefined,
+    ])
+    w.t.platform.router.reLaunch(`/${PagePaths.homeView}`)
+    expect(keptPlans(w.t.offline, search)?.routes).toEqual([walkBusWalkPlan()])
+    expect(keptHistory(w.t.offline)).toEqual([parkInHistory])
+  })
+
   it('offers the place history last answered, from which the same search shows its kept plans', async () => {
     const w = await reopenedWithoutServer()
     expect(w.page.state).toMatchObject({ show_poi_history: true, poi_history: [parkInHistory] })
@@ -139,7 +158,9 @@ describe('route search without the server', () => {
     expect(w.page.state.offlineAt).toBeUndefined()
     expect(w.page.noticeLine.value).toBe('')
     expect(w.page.state.routes[1].steps?.[1][0].real_tiem_bus).toEqual([arrival(1, 60)])
+    // Kept once the list is drawn, as answered: without the arrivals merged in meanwhile.
     const search = searchKeyOf(placeFromLocation(kechuang), park, '', '')
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS)
     expect(keptPlans(w.t.offline, search)).toEqual({
       routes: [walkingPlan(), walkBusWalkPlan()],
       answeredAt: at('09:21'),
@@ -151,6 +172,7 @@ describe('route search without the server', () => {
     w.t.platform.http.respond(Routes.transit, ok({ routes: [] }))
     await searchTo(w, park)
     expect(w.page.state.noRouteLinesViewIsShow).toBe(true)
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS)
     expect(keptPlans(w.t.offline, searchKeyOf(placeFromLocation(kechuang), park, '', ''))).toBe(
       undefined,
     )

@@ -75,6 +75,7 @@ export function routeSearchWorld(opts: TestServicesOptions = {}): RouteSearchWor
         ui: t.platform.ui,
         scope: ctx.scope,
         offline: t.offline,
+        now: () => t.platform.timers.now(),
       }),
     })
     page.views.topSearch.set(bar.operations)

@@ -10,7 +10,7 @@ import type { Scope, Ui } from '../../platform/types'
 import type { RequestClient } from '../../util/api'
 import type { OfflineRecords } from '../../util/offlineRecords'
 import { ApiPaths } from '../../../fixtures/apiPaths'
-import { keepAnsweredPlans, keptPlans, searchKeyOf } from './keptSearches'
+import { createLaterKeeps, keepAnsweredPlans, keptPlans, searchKeyOf } from './keptSearches'
 import type { TransitAnswer } from './routeSearchEvents'
 
 export const LOADING_TEXT = '正在加载...'
@@ -22,6 +22,8 @@ export interface TopSearchRequestDeps {
   ui: Pick<Ui, 'showLoading' | 'hideLoading'>
   scope: Scope
   offline: OfflineRecords
+  /** Epoch ms of the platform clock. */
+  now: () => number
 }
 
 export interface TopSearchRequests {
@@ -49,6 +51,7 @@ export function lookupResultOf(answer: unknown): PoiLookupResult {
 }
 
 export function createTopSearchRequests(deps: TopSearchRequestDeps): TopSearchRequests {
+  const keeps = createLaterKeeps(deps.scope)
   return {
     requestAddressPoi(text, callback) {
       deps.native[ZEMBA_MAP_MODULE].requestZembaMapPoi(text, (result) => {
@@ -76,7 +79,7 @@ export function createTopSearchRequests(deps: TopSearchRequestDeps): TopSearchRe
         (data) => {
           deps.ui.hideLoading()
           const answer: TransitAnswer = isRecord(data) ? data : {}
-          keepAnsweredPlans(deps.offline, search, answer.routes)
+          keepAnsweredPlans(keeps, deps.offline, search, answer.routes, deps.now())
           callback(answer)
         },
         (outcome) => {

@@ -13,7 +13,7 @@ import type { HistoryPoiInfo } from './routeSearchEvents'
 import { routeSearchLink } from './routeSearchLink'
 import { createRouteSearchRequests } from './routeSearchRequests'
 import { createLiveDataClock } from './liveDataAge'
-import { keepAnsweredHistory, keptHistory } from './keptSearches'
+import { createLaterKeeps, keepAnsweredHistory, keptHistory } from './keptSearches'
 import { createPollWatch } from '../../components/networkNotice/pollWatch'
 import {
   NETWORK_NOTICE_TEXT,
@@ -127,6 +127,7 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
   })
 
   const liveData = createLiveDataClock(page.scope, () => timers.now())
+  const keeps = createLaterKeeps(page.scope)
   const network = createPollWatch()
   // Only the timer waits for an answer; a search polls at once and its answer is the one awaited.
   const realTimePoll = network.poll()
@@ -149,8 +150,9 @@ export function useRouteSearchPage(page: PageContext, services: Services) {
     if (!session.isLogin()) return
     requests.getHistory(
       (answer) => {
-        state.poi_history = recordsOf<HistoryPoiInfo>(answer)
-        keepAnsweredHistory(services.offline, state.poi_history)
+        const entries = recordsOf<HistoryPoiInfo>(answer)
+        state.poi_history = entries
+        keepAnsweredHistory(keeps, services.offline, entries, timers.now())
         then(state.poi_history)
       },
       (outcome) => {
