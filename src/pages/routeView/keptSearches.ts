@@ -1,9 +1,9 @@
 // The rider's last searches, kept on the device for while the server cannot be reached: the plans
 // of each, to show again for the same search, and the place history, to start one from. A search
-// is its origin, its destination and its departure time; the plans are kept as the server
-// answered them, before any arrivals are merged in.
+// is its origin, its destination and its departure time; the plans are read back as the server
+// answered them, without the arrivals and choices the app added to them.
 import type { PoiInfo } from '../../native/types'
-import { recordsOf, textOf } from '../../platform/guards'
+import { isRecord, recordsOf, textOf } from '../../platform/guards'
 import type { Scope } from '../../platform/types'
 import type { OfflineRecords } from '../../util/offlineRecords'
 import type { HistoryPoiInfo } from './routeSearchEvents'
@@ -62,8 +62,8 @@ export function createLaterKeeps(scope: Pick<Scope, 'add' | 'setTimeout'>): Late
 
 /**
  * The plans the server just answered for a search replace what was kept for it, once their list
- * is drawn. They are kept as answered: the page merges arrivals into them in place from its first
- * poll on, so their text is taken now.
+ * is drawn. By then the page may have added its own members to them (arrivals, a chosen line, an
+ * open stop list); the plans kept are read back without them, as answered.
  */
 export function keepAnsweredPlans(
   keeps: LaterKeeps,
@@ -73,20 +73,31 @@ export function keepAnsweredPlans(
   answeredAt: number,
 ): void {
   const plans = recordsOf<TransitPlan>(routes)
-  if (plans.length === 0) {
-    keeps.later(search, () => offline.searches.drop(search))
-    return
+  keeps.later(search, () => {
+    if (plans.length > 0) offline.searches.keep(search, plans, undefined, answeredAt)
+    else offline.searches.drop(search)
+  })
+}
+
+/** What the app adds to the plans it shows; the server never sends them. */
+const APP_MEMBERS = ['real_tiem_bus', 'is_sel', 'is_show']
+
+/** Takes the app's own members out of a record read back from storage, everywhere in it. */
+function withoutAppMembers(value: unknown, depth = 0): void {
+  if (depth > 12) return
+  if (Array.isArray(value)) for (const item of value) withoutAppMembers(item, depth + 1)
+  else if (isRecord(value)) {
+    for (const member of APP_MEMBERS) delete value[member]
+    for (const item of Object.values(value)) withoutAppMembers(item, depth + 1)
   }
-  const answered = JSON.stringify(plans)
-  keeps.later(search, () =>
-    offline.searches.keep(search, JSON.parse(answered), undefined, answeredAt),
-  )
 }
 
 /** The plans kept for a search of the day; undefined when none are. */
 export function keptPlans(offline: OfflineRecords, search: string): KeptPlans | undefined {
   const kept = offline.searches.find(search)
+  // A record read back from storage is the caller's own copy.
   const routes = recordsOf<TransitPlan>(kept?.record)
+  withoutAppMembers(routes)
   return kept && routes.length > 0 ? { routes, answeredAt: kept.answeredAt } : undefined
 }
 
