@@ -145,6 +145,7 @@ export const createLeafletSurface: SurfaceFactory = (el, start, zoom) => {
     onMoveEnd: (h) => void moveEnds.push(h),
     onClick: (h) => void map.on('click', (e: L.LeafletMouseEvent) => h(toLngLat(e.latlng))),
     resize: () => map.invalidateSize({ animate: false }),
+    height: () => map.getSize().y,
     remove: () => map.remove(),
   }
   return surface

@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import L from 'leaflet'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
+import { planFixture } from '../../../../fixtures'
+import type { RouteMapView } from '../../types'
 import { NATIVE_HOST } from '../inject'
 import { createTestNative } from '../testHost'
 import ZembaAreaMap from './ZembaAreaMap.vue'
@@ -110,5 +112,30 @@ describe('map view components', () => {
 
     await frames.paint()
     expect(create).not.toHaveBeenCalled()
+  })
+
+  it('draws what the route map is asked only after the next paint, the latest wish once', async () => {
+    const frames = holdFrames()
+    const wrapper = mountView(ZembaRouteMap)
+    await settled()
+    await frames.paint()
+    const view = wrapper.vm as unknown as RouteMapView
+    vi.spyOn(L.Map.prototype, 'getSize').mockReturnValue(L.point(390, 844))
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds')
+    const routePaths = () => wrapper.findAll('.leaflet-overlay-pane path').length
+
+    // A plan change and two drags in one turn, as a touch makes them.
+    view.setMapViewRouteLine({ currItem: planFixture('cycling'), startIsMyLocation: '1' })
+    view.setMapViewPadding({ type: 1 })
+    view.setMapViewPadding({ type: 3 })
+    expect(routePaths()).toBe(0)
+    expect(fit).not.toHaveBeenCalled()
+
+    await frames.paint()
+    expect(routePaths()).toBeGreaterThan(0)
+    expect(fit).toHaveBeenCalledTimes(1)
+    // Kept clear of the low panel (175 and the phone's bottom inset), not of the high one.
+    expect(fit.mock.calls[0][1]?.paddingBottomRight).toEqual([30, 175 + 34])
+    wrapper.unmount()
   })
 })

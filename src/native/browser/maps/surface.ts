@@ -37,6 +37,8 @@ export interface MapSurface {
   onClick(handler: (at: LngLat) => void): void
   /** The element changed size or became visible. */
   resize(): void
+  /** Height in px as last measured: at creation and on every resize. */
+  height(): number
   remove(): void
 }
 

@@ -11,6 +11,8 @@ export interface SurfaceHandle {
   centerOn(at: LngLat, zoom?: number): void
   center(): LngLat | null
   resize(): void
+  /** Height of the map on screen, px. */
+  height(): number
   /** Runs once the surface exists (at once when it does). */
   ready(fn: (surface: MapSurface) => void): void
 }
@@ -37,19 +39,33 @@ function afterNextPaint(fn: () => void): () => void {
   }
 }
 
+export interface SurfaceOptions {
+  zoom?: number
+  streets?: Promise<Drawable[]>
+  /**
+   * Draws what it is asked (layers, camera, insets) only once the frame being prepared has been
+   * painted, the latest wish of each kind: a page's own map, whose panel and plan change on a
+   * touch, so that the touch's frame comes first and the map's work is a task of its own.
+   */
+  drawAfterPaint?: boolean
+}
+
 export function useMapSurface(
   el: Ref<HTMLElement | null>,
   start: () => LngLat,
-  zoom = 14,
-  streets?: Promise<Drawable[]>,
+  { zoom = 14, streets, drawAfterPaint = false }: SurfaceOptions = {},
 ): SurfaceHandle {
   let surface: MapSurface | null = null
   let gone = false
   let observer: ResizeObserver | undefined
   let cancelCreate: (() => void) | undefined
+  let cancelDraw: (() => void) | undefined
   const layers = new Map<string, Drawable[]>()
+  // What is not drawn yet: until the surface exists only the latest camera wish matters.
+  const changedLayers = new Set<string>()
   let camera: ((s: MapSurface) => void) | null = null
   let insets: Padding | null = null
+  let insetsChanged = false
   const waiting: ((s: MapSurface) => void)[] = []
   streets?.then((items) => {
     if (!gone) handle.setLayer('streets', items)
@@ -67,41 +83,58 @@ export function useMapSurface(
   function create(factory: SurfaceFactory, container: HTMLElement): void {
     const s = factory(container, start(), zoom)
     surface = s
-    if (insets) s.setViewInsets(insets)
-    for (const [name, items] of layers) s.setLayer(name, items)
-    camera?.(s)
+    draw(s)
     waiting.splice(0).forEach((fn) => fn(s))
     if (typeof ResizeObserver === 'undefined') return
     observer = new ResizeObserver(() => s.resize())
     observer.observe(container)
   }
+  function draw(s: MapSurface): void {
+    cancelDraw = undefined
+    if (insets && insetsChanged) s.setViewInsets(insets)
+    insetsChanged = false
+    for (const name of changedLayers) s.setLayer(name, layers.get(name) ?? [])
+    changedLayers.clear()
+    const move = camera
+    camera = null
+    move?.(s)
+  }
+  function changed(): void {
+    if (!surface) return
+    if (!drawAfterPaint) draw(surface)
+    else cancelDraw ??= afterNextPaint(() => surface && draw(surface))
+  }
   onBeforeUnmount(() => {
     gone = true
     cancelCreate?.()
+    cancelDraw?.()
     observer?.disconnect()
     surface?.remove()
     surface = null
   })
 
-  // Before the surface exists only the latest camera wish matters.
   const moveCamera = (fn: (s: MapSurface) => void) => {
-    if (surface) fn(surface)
-    else camera = fn
+    camera = fn
+    changed()
   }
 
   const handle: SurfaceHandle = {
     setLayer(name, items) {
       layers.set(name, items)
-      surface?.setLayer(name, items)
+      changedLayers.add(name)
+      changed()
     },
     fit: (points, padding) => moveCamera((s) => s.fit(points, padding)),
     setViewInsets(next) {
       insets = next
-      surface?.setViewInsets(next)
+      insetsChanged = true
+      changed()
     },
     centerOn: (at, z) => moveCamera((s) => s.centerOn(at, z)),
     center: () => surface?.getCenter() ?? null,
     resize: () => surface?.resize(),
+    // The surface keeps its size, measured again on every resize: no layout is forced here.
+    height: () => surface?.height() ?? el.value?.clientHeight ?? window.innerHeight,
     ready(fn) {
       if (surface) fn(surface)
       else waiting.push(fn)

@@ -11,15 +11,16 @@ import { useMapSurface } from './useMapSurface'
 
 export function usePageMap(el: Ref<HTMLElement | null>, showRider: boolean) {
   const { device, api, system } = useNativeHost()
-  const surface = useMapSurface(el, () => device.position ?? DEFAULT_CENTER, 14, loadStreets(api))
+  // Under the page's panel: a drag or a plan change is painted before the map follows it.
+  const surface = useMapSurface(el, () => device.position ?? DEFAULT_CENTER, {
+    streets: loadStreets(api),
+    drawAfterPaint: true,
+  })
   if (showRider) {
     watchEffect(() =>
       surface.setLayer('rider', riderDrawables(locationGranted(device) ? device.position : null)),
     )
   }
-  const canvas: RouteCanvas = {
-    ...surface,
-    height: () => el.value?.clientHeight ?? window.innerHeight,
-  }
+  const canvas: RouteCanvas = surface
   return { device, canvas, system }
 }
