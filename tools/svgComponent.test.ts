@@ -43,4 +43,15 @@ describe('SVG pictures drawn in the page', () => {
     expect(ids[0]).not.toBe(ids[1])
     expect(await load.call(context, join(root, 'a.svg'))).toBeNull()
   })
+
+  it('builds a picture of many elements element by element, not from markup parsed for each one', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'svg-component-'))
+    const dots = Array.from({ length: 25 }, (_, i) => `<circle cx="${i}" cy="1" r="1"/>`).join('')
+    await writeFile(join(root, 'dots.svg'), `<svg viewBox="0 0 25 2">${dots}</svg>`)
+    const load = svgComponent(root).load as (id: string) => Promise<string | null>
+    const context = { error: (message: string) => expect.fail(message) }
+    const code = await load.call(context, `${join(root, 'dots.svg')}?component`)
+    expect(code).toContain('"circle"')
+    expect(code).not.toContain('createStaticVNode')
+  })
 })

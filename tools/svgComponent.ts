@@ -36,7 +36,14 @@ export function svgComponent(root = process.cwd()): Plugin {
       const path = relative(root, file).replaceAll('\\', '/')
       const scope = `svg${createHash('sha256').update(path).digest('hex').slice(0, 8)}`
       const source = svgMarkup(await readFile(file, 'utf8'), scope)
-      const { code, errors } = compileTemplate({ source, filename: path, id: scope })
+      // Built element by element: a picture kept as one string of markup would be parsed as HTML
+      // anew for every instance, which costs more than making its few elements.
+      const { code, errors } = compileTemplate({
+        source,
+        filename: path,
+        id: scope,
+        compilerOptions: { hoistStatic: false },
+      })
       if (errors.length > 0) this.error(`${path}: ${String(errors[0])}`)
       return `${code}\nexport default { name: 'SvgPicture', render }\n`
     },
