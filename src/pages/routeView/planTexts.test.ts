@@ -49,9 +49,9 @@ import {
 } from './planTexts'
 import { chooseAlternative, type TransitPlan, type TransitStep } from './transitPlan'
 import type { LineSpec } from './planFixtures'
-import crowded1 from '../../static/routeDetails/seat_crowded1.svg'
-import crowded2 from '../../static/routeDetails/seat_crowded2.svg'
-import crowded3 from '../../static/routeDetails/seat_crowded3.svg'
+import crowded1 from '../../static/routeDetails/seat_crowded1.svg?component'
+import crowded2 from '../../static/routeDetails/seat_crowded2.svg?component'
+import crowded3 from '../../static/routeDetails/seat_crowded3.svg?component'
 
 const walk = (distance: unknown, duration: unknown) => ({ distance, duration }) as never
 const at = (time: string) => new Date(`${TEST_DAY}T${time}+08:00`)
@@ -175,10 +175,10 @@ describe('arrivals', () => {
     [1, crowded1],
     [2, crowded2],
     [3, crowded3],
-    [0, ''],
-    [4, ''],
-    [undefined, ''],
-  ])('crowding %j: %j', (level, picture) => {
+    [0, undefined],
+    [4, undefined],
+    [undefined, undefined],
+  ])('crowding %j', (level, picture) => {
     expect(crowdedPicture({ crowded_status: level })).toBe(picture)
   })
 

@@ -1,6 +1,7 @@
 // What the route views print and paint from a plan: durations, walk and cycling texts, chips,
 // stops, times and arrivals. Each rule lives here once for the route lines list, the banner,
 // the step views and the order views.
+import type { Component } from 'vue'
 import { readableShade, tintOnWhite } from '../../common/colour'
 import { conversionYuan, formatSeconds, kmUnit } from '../../common/tool'
 import type { PoiInfo, UserLocationInfo } from '../../native/types'
@@ -30,9 +31,9 @@ import {
   type TransitPlan,
   type TransitStep,
 } from './transitPlan'
-import crowded1 from '../../static/routeDetails/seat_crowded1.svg'
-import crowded2 from '../../static/routeDetails/seat_crowded2.svg'
-import crowded3 from '../../static/routeDetails/seat_crowded3.svg'
+import crowded1 from '../../static/routeDetails/seat_crowded1.svg?component'
+import crowded2 from '../../static/routeDetails/seat_crowded2.svg?component'
+import crowded3 from '../../static/routeDetails/seat_crowded3.svg?component'
 
 /** A duration as the rider reads it: a minute or less is "1分钟", longer ones hours and minutes. */
 export function durationText(seconds: unknown): string {
@@ -156,16 +157,16 @@ export function liveDataUpdatedText(at: Date): string {
 /** The age line once no answer has filled the arrivals in for too long. */
 export const LIVE_DATA_STALE_TEXT = '实时数据已过期'
 
-const CROWDED_PICTURES: Readonly<Record<1 | 2 | 3, string>> = {
+const CROWDED_PICTURES: Readonly<Record<1 | 2 | 3, Component>> = {
   1: crowded1,
   2: crowded2,
   3: crowded3,
 }
 
-/** The crowding picture of a vehicle; "" for an unknown level. */
-export function crowdedPicture(bus: RealTimeBus | undefined): string {
+/** The crowding picture of a vehicle; none for an unknown level. */
+export function crowdedPicture(bus: RealTimeBus | undefined): Component | undefined {
   const level = numberOf(bus?.crowded_status)
-  return level === 1 || level === 2 || level === 3 ? CROWDED_PICTURES[level] : ''
+  return level === 1 || level === 2 || level === 3 ? CROWDED_PICTURES[level] : undefined
 }
 
 export interface ChipColours {

@@ -2,13 +2,14 @@
 // carries it, its steps and their alternative lines. The app adds `is_sel`, `is_show` and
 // `real_tiem_bus` in place, on the one object that the page and its views share; every other
 // member travels on as received, also through the JSON text that carries plans between pages.
+import type { Component } from 'vue'
 import { isRecord, listOf, recordsOf, textOf } from '../../platform/guards'
-import busIcon from '../../static/routeDetails/routeDetails_bus.svg'
-import subwayIcon from '../../static/routeDetails/routeDetails_subway.svg'
-import tramIcon from '../../static/routeDetails/routeDetails_tram.svg'
-import shipIcon from '../../static/routeDetails/routeDetails_ship.svg'
-import autoBusIcon from '../../static/routeDetails/routeDetails_auto_bus.svg'
-import cyclingIcon from '../../static/routeDetails/routeDetails_electric_cars.svg'
+import busIcon from '../../static/routeDetails/routeDetails_bus.svg?component'
+import subwayIcon from '../../static/routeDetails/routeDetails_subway.svg?component'
+import tramIcon from '../../static/routeDetails/routeDetails_tram.svg?component'
+import shipIcon from '../../static/routeDetails/routeDetails_ship.svg?component'
+import autoBusIcon from '../../static/routeDetails/routeDetails_auto_bus.svg?component'
+import cyclingIcon from '../../static/routeDetails/routeDetails_electric_cars.svg?component'
 
 export interface Location {
   lng?: number
@@ -146,7 +147,7 @@ export const LINE_KIND_COLOURS: Readonly<Record<LineKind, string>> = {
   6: '#F09B00',
 }
 
-export const LINE_KIND_ICONS: Readonly<Record<LineKind, string>> = {
+export const LINE_KIND_ICONS: Readonly<Record<LineKind, Component>> = {
   1: busIcon,
   2: subwayIcon,
   3: tramIcon,

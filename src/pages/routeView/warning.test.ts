@@ -11,13 +11,13 @@ import {
 } from './planFixtures'
 import type { StepAlternative, TransitPlan, TransitStep } from './transitPlan'
 import { warningOf, type WarningLine } from './warning'
-import missPicture from '../../static/route/route_miss.svg'
-import timePicture from '../../static/route/route_time.svg'
+import missPicture from '../../static/route/route_miss.svg?component'
+import timePicture from '../../static/route/route_time.svg?component'
 
 const MISSED = '今日班次已结束，无法预约'
 const TIGHT = '距发车不足2分钟，请尽快前往上车点'
 
-const none: WarningLine = { type: 0, picture: '', text: '', colour: '' }
+const none: WarningLine = { type: 0, picture: undefined, text: '', colour: '' }
 const missed = (text: string): WarningLine => ({
   type: 2,
   picture: missPicture,

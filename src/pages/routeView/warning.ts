@@ -1,5 +1,6 @@
 // The one-line service warning of a line leg, for a whole plan (route lines list) or one step
 // (step views).
+import type { Component } from 'vue'
 import { readableShade } from '../../common/colour'
 import { Validator } from '../../common/tool'
 import { listOf, textOf } from '../../platform/guards'
@@ -12,10 +13,10 @@ import {
   type TransitPlan,
   type TransitStep,
 } from './transitPlan'
-import timePicture from '../../static/route/route_time.svg'
-import missPicture from '../../static/route/route_miss.svg'
+import timePicture from '../../static/route/route_time.svg?component'
+import missPicture from '../../static/route/route_miss.svg?component'
 
-export const WARNING_PICTURES: Readonly<Record<1 | 2, string>> = {
+export const WARNING_PICTURES: Readonly<Record<1 | 2, Component>> = {
   1: timePicture,
   2: missPicture,
 }
@@ -27,7 +28,7 @@ const TEXT_COLOURS = { 1: readableShade(WARNING_COLOURS[1]), 2: readableShade(WA
 export interface WarningLine {
   /** 0: the line takes no room at all. */
   type: 0 | 1 | 2
-  picture: string
+  picture: Component | undefined
   text: string
   colour: string
 }
@@ -38,7 +39,7 @@ export interface WarningSource {
   step?: TransitStep
 }
 
-const NO_WARNING: WarningLine = { type: 0, picture: '', text: '', colour: '' }
+const NO_WARNING: WarningLine = { type: 0, picture: undefined, text: '', colour: '' }
 
 /**
  * The leg a warning speaks of. Of a plan: the default line of its first line step, or without

@@ -65,7 +65,7 @@ describe('a page of the banner', () => {
     expect(m.chips(0)).toEqual([
       { text: '自动驾驶1号线/35路', width: `${W - 107}px`, tinted: true },
     ])
-    expect(m.page(0).findAll('.chips > img')).toHaveLength(2)
+    expect(m.page(0).findAll('.chips > svg')).toHaveLength(2)
     expect(m.page(0).find('.bottom').text()).toBe('1站·步行545米·2元')
   })
 
@@ -105,7 +105,7 @@ describe('a page of the banner', () => {
     const m = mountBanner([plan])
     expect(m.page(0).find('.duration').text()).toBe(duration)
     expect(m.chips(0).map((c) => c.text)).toEqual(chips)
-    expect(m.page(0).find('.chips > img').exists()).toBe(plan.plan_type === 3)
+    expect(m.page(0).find('.chips > svg').exists()).toBe(plan.plan_type === 3)
     expect(m.page(0).find('.bottom').text()).toBe(bottom)
   })
 })

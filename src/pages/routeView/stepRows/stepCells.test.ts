@@ -27,7 +27,7 @@ import {
   type StepRowOptions,
 } from './stepCells'
 import { END_PLACE, START_PLACE, cycleBusWalkPlan } from './stepRowsTestKit'
-import crowded1 from '../../../static/routeDetails/seat_crowded1.svg'
+import crowded1 from '../../../static/routeDetails/seat_crowded1.svg?component'
 
 const LIST: StepRowOptions = { walkLink: 'longOutsideRailStations' }
 const ends = (over: Partial<PlanEnds> = {}): PlanEnds => ({
@@ -136,7 +136,7 @@ describe('a line cell', () => {
     ]
     const cell = lineCell(plan)
     expect(cell.arrivals).toEqual([
-      { text: '已到站', crowding: '' },
+      { text: '已到站', crowding: undefined },
       { text: '09:03', crowding: crowded1 },
     ])
     expect(cell.detailsLink).toBe(false)

@@ -1,6 +1,7 @@
 // What the step rows draw of a plan: the start row, one cell per step and the end row, or the one
 // block of a cycling plan. Built anew from the plan's records on every redraw, so a choice or an
 // expanded stop list written into the plan shows at once in every view that draws it.
+import type { Component } from 'vue'
 import {
   END_PLACE_FALLBACK,
   MY_LOCATION_TEXT,
@@ -62,8 +63,8 @@ export interface StartRow {
 
 export interface ArrivalRow {
   text: string
-  /** The crowding picture; "" for none. */
-  crowding: string
+  /** The crowding picture, if the level is known. */
+  crowding: Component | undefined
 }
 
 interface CellBase {
@@ -94,7 +95,7 @@ export interface LineCell extends CellBase {
   autonomous: boolean
   /** The kind's colour and picture; none for a line without kind. */
   colour: string | undefined
-  icon: string | undefined
+  icon: Component | undefined
   chip: ChipColours | undefined
   startName: string
   name: string

@@ -5,8 +5,8 @@ import { readableShade } from '../../../common/colour'
 import { BUS_STEP, missWarningPlan, secondLineSelectedStep, walkBusWalkPlan } from '../planFixtures'
 import type { TransitStep } from '../transitPlan'
 import WarningView from './WarningView.vue'
-import missPicture from '../../../static/route/route_miss.svg'
-import timePicture from '../../../static/route/route_time.svg'
+import missPicture from '../../../static/route/route_miss.svg?component'
+import timePicture from '../../../static/route/route_time.svg?component'
 
 const TIGHT = '距发车不足2分钟，请尽快前往上车点'
 
@@ -29,8 +29,9 @@ describe('the warning line', () => {
   ])('of %s shows its picture and text in its colour', (_, props, text, picture, colour) => {
     const line = mount(WarningView, { props }).find('.warningView')
     expect(line.text()).toBe(text)
-    expect(line.find('img').attributes('src')).toBe(picture)
-    expect(line.find('img').attributes('alt')).toBe('')
+    // The picture itself, drawn in the line.
+    expect(line.find('svg').element.innerHTML).toBe(mount(picture).element.innerHTML)
+    expect(line.find('svg').attributes()).toMatchObject({ width: '14', 'aria-hidden': 'true' })
     expect(line.attributes('style')?.toUpperCase()).toContain(`COLOR: ${colour}`)
   })
 
