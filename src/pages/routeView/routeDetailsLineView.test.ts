@@ -100,6 +100,21 @@ describe('route details drawn', () => {
     expect(wrapper.find('.routeDefaultView').text()).toContain('35路')
   })
 
+  it('keeps each step view while the panel moves, and puts it back with the plan now shown', async () => {
+    const { wrapper, touch } = await drawDetails([busPlan(), walkBusWalkPlan()], 1)
+    const compact = wrapper.find('.routeDefaultView').element
+    await touch('.steps', [200, 600], [200, 400])
+    const list = wrapper.find('.routeListView').element
+    await touch('.steps', [200, 300], [200, 500])
+    expect(wrapper.find('.routeDefaultView').element).toBe(compact)
+    // Another plan while the list is put away.
+    await touch('.routeBannerView', [100, 500], [300, 480])
+    await touch('.steps', [200, 600], [200, 400])
+    expect(wrapper.find('.routeListView').element).toBe(list)
+    expect(wrapper.find('.routeListView').text()).toContain('35路')
+    expect(wrapper.find('.routeListView').text()).not.toContain('自动驾驶1号线')
+  })
+
   it('changes the line of a step in the picker, and the steps show the choice', async () => {
     const { wrapper } = await drawDetails([walkBusWalkPlan()], 0)
     await wrapper.find('.routeDefaultView button.others').trigger('click')
