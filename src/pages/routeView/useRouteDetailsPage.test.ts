@@ -158,12 +158,16 @@ describe('dragging the panel', () => {
     expect(w.paddings().at(-1)).toEqual({ type: position })
   })
 
-  it('hands the plan to the step view of each position', async () => {
+  it('hands the plan to the step view of each position, in a task after the move', async () => {
     const w = await opened([walkBusWalkPlan()], 0, android)
-    w.drag(...UP)
-    w.drag(...UP)
-    w.drag(...DOWN)
-    w.drag(...DOWN)
+    const untilSettled: number[] = []
+    for (const [from, to] of [UP, UP, DOWN, DOWN]) {
+      w.drag(from, to)
+      untilSettled.push(w.stepCalls.length)
+      await settle()
+    }
+    // The moved panel is drawn before the rows it shows.
+    expect(untilSettled).toEqual([0, 2, 4, 6])
     expect(w.stepCalls).toEqual([
       'list setData:0',
       'list setShowBottom:true',
@@ -233,6 +237,7 @@ describe('dragging the panel', () => {
     const shown: boolean[] = [w.bottom.state.showRouteBottomView]
     for (const [from, to] of [UP, DOWN, DOWN, UP]) {
       w.drag(from, to)
+      await settle()
       shown.push(w.bottom.state.showRouteBottomView)
     }
     expect(shown).toEqual([false, false, false, false, false])
@@ -257,9 +262,21 @@ describe('the banner', () => {
   it('tells the full list whether the bar shows for the new plan', async () => {
     const w = await opened([walkBusWalkPlan(), missWarningPlan()])
     w.drag(...UP)
+    await settle()
     w.stepCalls.length = 0
     w.context.bus.emit('bannerChange', { detail: { current: 1 } })
+    expect(w.stepCalls).toEqual([])
+    await settle()
     expect(w.stepCalls).toEqual(['list setData:1', 'list setShowBottom:false'])
+  })
+
+  it('hands only the last of two quick changes to the step view', async () => {
+    const w = await opened([walkBusWalkPlan(), missWarningPlan(), walkBusWalkPlan()])
+    w.context.bus.emit('bannerChange', { detail: { current: 1 } })
+    w.context.bus.emit('bannerChange', { detail: { current: 2 } })
+    await settle()
+    expect(w.stepCalls).toEqual(['default setType:false', 'default setData:2'])
+    expect(w.routeLines()).toEqual(['0', '1', '2'])
   })
 
   it.each([[2], [-1], [0.5], [Number.NaN], [undefined as unknown as number]])(
@@ -290,6 +307,7 @@ describe('real-time vehicles', () => {
   it('refreshes the full list in the high position', async () => {
     const w = await opened([walkBusWalkPlan()])
     w.drag(...UP)
+    await settle()
     w.stepCalls.length = 0
     w.t.platform.http.respond(Routes.vehicles, ok([[arrival(1, 60)]]))
     await vi.advanceTimersByTimeAsync(REAL_TIME_INTERVAL_MS)
@@ -326,6 +344,7 @@ describe('real-time vehicles', () => {
     w.open([walkBusWalkPlan(), walkBusWalkPlan()])
     await settle()
     w.context.bus.emit('bannerChange', { detail: { current: 1 } })
+    await settle()
     w.stepCalls.length = 0
     await vi.advanceTimersByTimeAsync(3000)
     const [asked, shown] = w.page.state.routes
@@ -428,6 +447,7 @@ describe('changing the line of a step', () => {
   async function pickerOpen(position: 1 | 2) {
     const w = await opened([walkBusWalkPlan()])
     if (position === 1) w.drag(...UP)
+    await settle()
     w.stepCalls.length = 0
     const plan = w.page.state.currItem!
     w.context.bus.emit('showRouteDetailChangeBusView', {

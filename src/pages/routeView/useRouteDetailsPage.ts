@@ -29,6 +29,8 @@ export const REAL_TIME_INTERVAL_MS = 10000
 export const BOOKING_GUARD_MS = 500
 /** A banner swipe wider than this is no drag of the panel. */
 export const BANNER_SWIPE_DX = 20
+/** Calls into the step views wait this long after a view switch or a plan change. */
+export const VIEW_SWITCH_MS = 1
 
 export interface StepViewData {
   currItem: TransitPlan
@@ -126,6 +128,8 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     }
   }
 
+  let pendingRefresh: (() => void) | undefined
+
   /** 0: the banner changed the plan; 1: the panel moved. */
   function setRouteDetailsViewData(type: 0 | 1): void {
     state.currItem = state.routes[state.currIndex]
@@ -133,7 +137,13 @@ export function useRouteDetailsPage(page: PageContext, services: Services) {
     // A list drawn anew starts at its top.
     if (list && !state.showListView) state.isListDidSroll = false
     state.showListView = list
-    refreshStepView()
+    // A task of its own: the switch of view and the banner's move are drawn first, the new rows
+    // after them.
+    pendingRefresh?.()
+    pendingRefresh = page.scope.setTimeout(() => {
+      pendingRefresh = undefined
+      refreshStepView()
+    }, VIEW_SWITCH_MS)
     if (type === 0 || system.platform === 'ios') showRouteLine()
   }
 
