@@ -229,9 +229,11 @@ test('a card scrolled into view shows the arrivals of the last poll, and one scr
   await answered([await firstPoll])
   const cards = planCards(page)
   const first = cards.nth(0).locator('.arrival')
-  const last = cards.nth(18).locator('.arrival')
+  // A card far below may not show its arrivals yet: it is the card that is scrolled to.
+  const lastCard = cards.nth(18)
+  const last = lastCard.locator('.arrival')
   await expect(first).toHaveText('已到站')
-  await last.scrollIntoViewIfNeeded()
+  await lastCard.scrollIntoViewIfNeeded()
   await expect(last).toHaveText('已到站')
 
   // The next poll comes while the first card is far above the view.
@@ -240,7 +242,7 @@ test('a card scrolled into view shows the arrivals of the last poll, and one scr
   await page.clock.fastForward(POLL_MS)
   await answered([await nextPoll])
   await expect(last).toHaveText('09:07')
-  await first.scrollIntoViewIfNeeded()
+  await cards.nth(0).scrollIntoViewIfNeeded()
   await expect(first).toHaveText('09:07')
 })
 
