@@ -128,6 +128,23 @@ describe('the page’s clock of live data', () => {
     expect([w.clock.ageOf(other), w.clock.ageOf(undefined)]).toEqual([undefined, undefined])
   })
 
+  it('keeps one timer however many answers are waiting to go stale, each goes stale on time, and none after', () => {
+    const w = world()
+    w.poll(both)
+    w.wait(10_000)
+    w.poll([[], [arrival(1, 30)]])
+    w.wait(10_000)
+    w.poll()
+    expect(vi.getTimerCount()).toBe(1)
+    w.wait(10_000)
+    expect([w.age.value, w.age35.value]).toEqual(['实时数据已过期', '实时数据 09:00:10 更新'])
+    w.wait(9_900)
+    expect(w.age35.value).toBe('实时数据 09:00:10 更新')
+    w.wait(100)
+    expect(w.age35.value).toBe('实时数据已过期')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('keeps no timer once its scope is gone', () => {
     const w = world()
     w.poll(both)

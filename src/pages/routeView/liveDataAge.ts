@@ -61,8 +61,8 @@ export type LiveDataAges = Pick<LiveDataClock, 'ageOf'>
 
 /**
  * The page's clock of live data. Ages change only when the page asks or merges and 30 s after
- * each of those moments, so it moves its reading instant then, on a timer of the page's scope,
- * and needs no ticking in between.
+ * each of those moments, so it moves its reading instant then, on one timer of the page's scope
+ * for the earliest of those moments still to come, and needs no ticking in between.
  */
 export function createLiveDataClock(
   scope: Pick<Scope, 'setTimeout'>,
@@ -71,14 +71,28 @@ export function createLiveDataClock(
   // Keyed by the plan's own records, which the page and its views share.
   const times = new WeakMap<StepAlternative, LiveDataTimes>()
   const instant = shallowRef(now())
+  // When ages go stale, in the order they were set; the first has the timer.
+  const dues: number[] = []
+
+  function waitForFirstDue(): void {
+    // A timer may run a moment before the wall clock reads its due time, and the wall clock
+    // may be set back: no wait is longer than the age that goes stale.
+    scope.setTimeout(
+      () => {
+        const due = dues.shift()!
+        instant.value = Math.max(now(), due)
+        if (dues.length > 0) waitForFirstDue()
+      },
+      Math.min(LIVE_DATA_STALE_MS, Math.max(0, dues[0] - now())),
+    )
+  }
 
   function changedAt(at: number): void {
     // The times changed, also when the instant stays the same.
     if (instant.value === at) triggerRef(instant)
     else instant.value = at
-    const due = at + LIVE_DATA_STALE_MS
-    // A timer may run a moment before the wall clock reads its due time.
-    scope.setTimeout(() => (instant.value = Math.max(now(), due)), LIVE_DATA_STALE_MS)
+    dues.push(at + LIVE_DATA_STALE_MS)
+    if (dues.length === 1) waitForFirstDue()
   }
 
   return {
