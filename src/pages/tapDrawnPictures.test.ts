@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import TextInput from '../platform/browser/TextInput.vue'
 import { TEXT_INPUT_TAG } from '../platform/views'
 import { mountInPage } from '../testing/componentKit'
 import PersonalCenterView from './homeView/personalCenterView/PersonalCenterView.vue'
+import { orders } from './order/orderFixtures'
+import type { OrderInfo } from './order/orderInfo'
+import OrderStatusView from './order/orderStatusView/OrderStatusView.vue'
 import TopSearchView from './routeView/topSearchView/TopSearchView.vue'
 import { BUS_STEP, arrival, missWarningPlan, walkBusWalkPlan } from './routeView/planFixtures'
 import RouteBannerView from './routeView/routeBannerView/RouteBannerView.vue'
@@ -55,5 +58,26 @@ describe('pictures of route details', () => {
     const m = mountInPage(view, props(), { loggedIn: true })
     expect(m.wrapper.findAll('img')).toHaveLength(0)
     expect(m.wrapper.findAll('svg[aria-hidden="true"]')).toHaveLength(pictures)
+  })
+})
+
+// The ended form of a trip is drawn while the rider watches the trip's end.
+describe('pictures of an ended trip', () => {
+  it.each<[string, OrderInfo, number]>([
+    // The vehicle, the arrow between the places, the change between lines and the five stars.
+    ['a trip to rate', orders.ended(), 8],
+    // The same header, the warning and the question mark.
+    ['a booking not ridden', orders.notRidden(), 5],
+  ])('%s draws its pictures as SVG elements', async (_, order, pictures) => {
+    vi.useFakeTimers()
+    try {
+      const m = mountInPage(OrderStatusView, {}, { loggedIn: true })
+      ;(m.wrapper.vm as unknown as { setOrderInfo(o: OrderInfo): void }).setOrderInfo(order)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(m.wrapper.findAll('img')).toHaveLength(0)
+      expect(m.wrapper.findAll('svg[aria-hidden="true"]')).toHaveLength(pictures)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

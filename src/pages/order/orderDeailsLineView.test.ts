@@ -15,6 +15,7 @@ import type { CarPosition } from './carPosition'
 import { ORDER_NO, carAt, carSaying, orders } from './orderFixtures'
 import type { OrderInfo } from './orderInfo'
 import OrderDetailsPageView from './orderDeailsLineView.vue'
+import { VIEW_SWITCH_MS } from './useOrderDetailsPage'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -165,6 +166,25 @@ describe('order details drawn', () => {
     expect(status.find('.dateRow').text()).toBe('2026年12月23日|全程约35分钟')
     expect(status.find('.amount').text()).toBe('￥4 元')
     expect(w.find('.orderBottomQrCodeView').exists()).toBe(false)
+  })
+
+  it('draws the ended form after the answer and takes the hidden panel down after that, each in a task of its own', async () => {
+    const { w, serve } = await drawOrder(orders.bookedOnTwoLines())
+    serve(orders.ended())
+    const drawn = () => {
+      const panel = w.find('section[aria-label="行程详情"]')
+      return {
+        panel: panel.exists() && (panel.isVisible() ? 'shown' : 'hidden'),
+        status: w.find('section[aria-label="行程状态"]').exists(),
+      }
+    }
+    // The poll at 10 s and its answer.
+    await vi.advanceTimersByTimeAsync(9_980)
+    expect(drawn()).toEqual({ panel: 'hidden', status: false })
+    await vi.advanceTimersByTimeAsync(VIEW_SWITCH_MS)
+    expect(drawn()).toEqual({ panel: 'hidden', status: true })
+    await vi.advanceTimersByTimeAsync(VIEW_SWITCH_MS)
+    expect(drawn()).toEqual({ panel: false, status: true })
   })
 
   it('cancels only on "立即取消", then shows the refund', async () => {

@@ -35,6 +35,11 @@ export const VEHICLE_POLL_MS = 10000
 export const CAR_REQUEST_SPACING_MS = 1000
 /** Views get their records a moment after the page changed what it shows. */
 export const VIEW_DELAY_MS = 10
+/**
+ * When a trip ends under the rider's eyes, the ended form is drawn this long after the answer,
+ * and the ongoing panel taken down as long after that: three tasks of their own, not one long one.
+ */
+export const VIEW_SWITCH_MS = 1
 /** A second tap on the ride-code bar this soon would open a second page. */
 export const TAP_GUARD_MS = 500
 export const LOADING_TEXT = '正在加载...'
@@ -71,6 +76,10 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     orderNo: '',
     orderType: 0,
     isOrderOngoing: true,
+    /** The ongoing trip's panel is drawn; shown only while the trip is ongoing. */
+    isOngoingViewDrawn: true,
+    /** The ended trip's status view is drawn. */
+    isStatusViewDrawn: false,
     orderInfo: {} as OrderInfo,
     isSetMapOrderInfo: false,
     scrollType: 2 as PanelPosition,
@@ -111,6 +120,29 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
   /** When the server last answered the order; none yet. */
   let answeredAt: number | undefined
 
+  let formSwitching = false
+  /**
+   * Draws the form of the trip as it stands. A trip that ends while its panel is drawn gets its
+   * ended form in a later task, and loses the panel, hidden meanwhile, in the one after.
+   */
+  function drawForm(): void {
+    if (state.isOrderOngoing) {
+      state.isOngoingViewDrawn = true
+      state.isStatusViewDrawn = false
+    } else if (!state.isOngoingViewDrawn) {
+      state.isStatusViewDrawn = true
+    } else if (!formSwitching) {
+      formSwitching = true
+      page.scope.setTimeout(() => {
+        if (!state.isOrderOngoing) state.isStatusViewDrawn = true
+        page.scope.setTimeout(() => {
+          formSwitching = false
+          if (!state.isOrderOngoing) state.isOngoingViewDrawn = false
+        }, VIEW_SWITCH_MS)
+      }, VIEW_SWITCH_MS)
+    }
+  }
+
   /** A trip no longer ongoing, or shown without the server, leaves no vehicle on the map. */
   function takeCarsOffMap(): void {
     if ((state.isOrderOngoing && state.offlineAt === undefined) || !carsOnMap) return
@@ -122,6 +154,7 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     state.orderType = stateCode(order.status)
     state.orderInfo = order
     state.isOrderOngoing = isOngoingState(order.status)
+    drawForm()
     if (state.scrollType !== 3) state.isShowOrderBottomQrCodeView = state.isOrderOngoing
     takeCarsOffMap()
     if (state.getOffReminderText && !isGetOffPending(order, reminderLeg)) {
@@ -322,6 +355,8 @@ export function useOrderDetailsPage(page: PageContext, services: Services) {
     state.orderNo = orderNoOf(dataString)
     state.orderType = stateCode(dataString.consume_order_status)
     state.isOrderOngoing = isOngoingState(state.orderType)
+    state.isOngoingViewDrawn = state.isOrderOngoing
+    state.isStatusViewDrawn = !state.isOrderOngoing
     if (state.scrollType !== 3) state.isShowOrderBottomQrCodeView = state.isOrderOngoing
     listen()
     if (state.orderNo === '') {
