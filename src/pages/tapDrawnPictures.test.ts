@@ -11,6 +11,8 @@ import OrderStatusView from './order/orderStatusView/OrderStatusView.vue'
 import TopSearchView from './routeView/topSearchView/TopSearchView.vue'
 import { BUS_STEP, arrival, missWarningPlan, walkBusWalkPlan } from './routeView/planFixtures'
 import RouteBannerView from './routeView/routeBannerView/RouteBannerView.vue'
+import RouteLinesView from './routeView/routeLinesView/RouteLinesView.vue'
+import StartTimeView from './routeView/startTimeView/StartTimeView.vue'
 import RouteDefaultView from './routeView/routeDetailsDefaultView/RouteDefaultView.vue'
 import RouteListView from './routeView/routeDetailsListView/RouteListView.vue'
 import { END_PLACE, START_PLACE } from './routeView/stepRows/stepRowsTestKit'
@@ -26,6 +28,9 @@ describe('pictures of what a tap opens', () => {
       { addressInfo: { isEndAddress: 1, addressInfo: {} }, top: 0 },
       5,
     ],
+    // What a picked place opens: the departure time's bar and the plans with their notice.
+    ['the departure time’s bar', StartTimeView, {}, 1],
+    ['the plans', RouteLinesView, { routes: [walkBusWalkPlan()] }, 1],
   ])('%s draws its pictures as SVG elements', (_, view, props, pictures) => {
     const m = mountInPage(view, props, { components: { [TEXT_INPUT_TAG]: TextInput } })
     expect(m.wrapper.findAll('img')).toHaveLength(0)
