@@ -30,7 +30,7 @@ describe('pictures of what a tap opens', () => {
     ],
     // What a picked place opens: the departure time's bar and the plans with their notice.
     ['the departure time’s bar', StartTimeView, {}, 1],
-    ['the plans', RouteLinesView, { routes: [walkBusWalkPlan()] }, 1],
+    ['the plan list', RouteLinesView, { routes: [walkBusWalkPlan()] }, 1],
   ])('%s draws its pictures as SVG elements', (_, view, props, pictures) => {
     const m = mountInPage(view, props, { components: { [TEXT_INPUT_TAG]: TextInput } })
     expect(m.wrapper.findAll('img')).toHaveLength(0)
