@@ -28,9 +28,10 @@ describe('pictures of what a tap opens', () => {
       { addressInfo: { isEndAddress: 1, addressInfo: {} }, top: 0 },
       5,
     ],
-    // What a picked place opens: the departure time's bar and the plans with their notice.
+    // What a picked place opens: the departure time's bar, and the plans with their notice and
+    // a card's walk.
     ['the departure time’s bar', StartTimeView, {}, 1],
-    ['the plan list', RouteLinesView, { routes: [walkBusWalkPlan()] }, 1],
+    ['the plan list', RouteLinesView, { routes: [walkBusWalkPlan()] }, 2],
   ])('%s draws its pictures as SVG elements', (_, view, props, pictures) => {
     const m = mountInPage(view, props, { components: { [TEXT_INPUT_TAG]: TextInput } })
     expect(m.wrapper.findAll('img')).toHaveLength(0)
