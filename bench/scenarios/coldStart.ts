@@ -127,10 +127,15 @@ export const coldStart: Scenario = {
       unit: 'ratio',
       context: `app without its worker ${msSpread(withoutWorkerTimes)}`,
     })
-    bench.record('warm start / cold start', warmTimes.median / appTimes.median, {
+    // Each warm start against the cold load of its own phone, seconds before it: a slow minute
+    // of the machine reaches both.
+    const warmRatios = spread(warms.map((w, i) => w.drawnAt / apps[i].drawnAt))
+    bench.record('warm start / cold start', warmRatios.median, {
       unit: 'ratio',
       target: { atMost: 1 },
-      context: `second start in the same phone, from the worker's files: ${msSpread(warmTimes)}`,
+      context:
+        `[${warmRatios.min.toFixed(2)}–${warmRatios.max.toFixed(2)}] over the phones; ` +
+        `second start in the same phone, from the worker's files: ${msSpread(warmTimes)}`,
     })
     bench.record('cold start, app home drawn', appTimes.median, { unit: 'ms' })
     bench.record('cold start, sw=0 home drawn', withoutWorkerTimes.median, { unit: 'ms' })
