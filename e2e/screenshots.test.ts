@@ -182,7 +182,7 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 for (const platform of ['android', 'ios'] as const) {
-  test(`a booked trip waiting, on board and reminding to get off on ${platform}`, async ({
+  test(`a booked trip waiting, on board, reminding to get off and ended on ${platform}`, async ({
     page,
     request,
   }) => {
@@ -219,5 +219,13 @@ for (const platform of ['android', 'ios'] as const) {
       }
       await page.screenshot({ path: `${dir}/order-trip-${platform}-${name}.png` })
     }
+    // The trip's end: the ended form in place of the panel, with its stars.
+    await b.freezeAt('2026-12-23 09:25:00')
+    await page.clock.fastForward(10_000)
+    await page.clock.fastForward(1_000)
+    const ended = topPage(page).getByRole('region', { name: '行程状态' })
+    await expect(ended.getByRole('button', { name: '评价本次行程' })).toBeVisible()
+    await expect(topPage(page).getByRole('region', { name: '行程详情' })).toHaveCount(0)
+    await page.screenshot({ path: `${dir}/order-trip-${platform}-ended.png` })
   })
 }
