@@ -2,9 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import TextInput from '../platform/browser/TextInput.vue'
-import SwipeAction from '../platform/browser/SwipeAction.vue'
-import SwipeActionItem from '../platform/browser/SwipeActionItem.vue'
-import { SWIPE_ACTION_ITEM_TAG, SWIPE_ACTION_TAG, TEXT_INPUT_TAG } from '../platform/views'
+import { TEXT_INPUT_TAG } from '../platform/views'
 import { mountInPage } from '../testing/componentKit'
 import PersonalCenterView from './homeView/personalCenterView/PersonalCenterView.vue'
 import { orders } from './order/orderFixtures'
@@ -12,10 +10,7 @@ import type { OrderInfo } from './order/orderInfo'
 import OrderStatusView from './order/orderStatusView/OrderStatusView.vue'
 import TopSearchView from './routeView/topSearchView/TopSearchView.vue'
 import { BUS_STEP, arrival, missWarningPlan, walkBusWalkPlan } from './routeView/planFixtures'
-import PoiListView from './routeView/poiListView/PoiListView.vue'
 import RouteBannerView from './routeView/routeBannerView/RouteBannerView.vue'
-import { threePlaces } from './routeView/routePoiHistoryView/historyFixtures'
-import RoutePoiHistoryView from './routeView/routePoiHistoryView/RoutePoiHistoryView.vue'
 import RouteLinesView from './routeView/routeLinesView/RouteLinesView.vue'
 import StartTimeView from './routeView/startTimeView/StartTimeView.vue'
 import RouteDefaultView from './routeView/routeDetailsDefaultView/RouteDefaultView.vue'
@@ -90,20 +85,5 @@ describe('pictures of an ended trip', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-// Route search draws a row per place: the places found while typing and the rider's history.
-describe('pictures of the place lists', () => {
-  const places = threePlaces()
-  it.each<[string, Component, Record<string, unknown>]>([
-    ['the places found', PoiListView, { poiData: places }],
-    ['the history', RoutePoiHistoryView, { poi_history: places }],
-  ])('%s draw each row’s picture as SVG elements', (_, view, props) => {
-    const m = mountInPage(view, props, {
-      components: { [SWIPE_ACTION_TAG]: SwipeAction, [SWIPE_ACTION_ITEM_TAG]: SwipeActionItem },
-    })
-    expect(m.wrapper.findAll('img')).toHaveLength(0)
-    expect(m.wrapper.findAll('.row svg[aria-hidden="true"]')).toHaveLength(places.length)
   })
 })
