@@ -219,7 +219,9 @@ for (const platform of ['android', 'ios'] as const) {
       }
       await page.screenshot({ path: `${dir}/order-trip-${platform}-${name}.png` })
     }
-    // The trip's end: the ended form in place of the panel, with its stars.
+    // The trip's end: the ended form in place of the panel, with its stars. The page's clock
+    // runs again: the form is drawn by timers of its own once the answer is in.
+    await page.clock.resume()
     await b.freezeAt('2026-12-23 09:25:00')
     await page.clock.fastForward(10_000)
     await page.clock.fastForward(1_000)
