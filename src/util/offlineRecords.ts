@@ -74,7 +74,8 @@ export interface OfflineRecordsDeps {
 
 export function createOfflineRecords(deps: OfflineRecordsDeps): OfflineRecords {
   const { storage } = deps
-  const today = () => dateFormat('YYYY-MM-DD', new Date(deps.now()))
+  const dayOf = (at: number) => dateFormat('YYYY-MM-DD', new Date(at))
+  const today = () => dayOf(deps.now())
 
   const nothing = (rider: string): Stored => ({ rider, orders: [], searches: [], places: [] })
 
@@ -108,8 +109,7 @@ export function createOfflineRecords(deps: OfflineRecordsDeps): OfflineRecords {
       keep(key, record, day, answeredAt = deps.now()) {
         const stored = load()
         if (!stored) return
-        const until =
-          day !== undefined && DAY.test(day) ? day : dateFormat('YYYY-MM-DD', new Date(answeredAt))
+        const until = day !== undefined && DAY.test(day) ? day : dayOf(answeredAt)
         const entry: Entry = { key, day: until, answeredAt, record }
         stored[name] = [...stored[name].filter((e) => e.key !== key), entry].slice(-CAPS[name])
         storage.setItem(StorageKeys.offlineRecords, stored)
