@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRowBatches } from './rowBatches'
 import { createScope } from './scope'
 import { globalTimers } from './fake'
+import { nextTask } from '../testing/frames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -11,7 +12,7 @@ const SIZES = { first: 8, batch: 5 }
 /** The count drawn at once, then after each task until no timer is left. */
 async function counts(act: (batches: ReturnType<typeof createRowBatches>) => void) {
   const scope = createScope(globalTimers)
-  const batches = createRowBatches(scope, SIZES)
+  const batches = createRowBatches(scope, SIZES, nextTask)
   act(batches)
   const seen = [batches.count.value]
   while (vi.getTimerCount() > 0) {
@@ -45,7 +46,7 @@ describe('a long list drawn in batches', () => {
     ['a shorter list still shows a screenful', 4, [4]],
   ])('the same list resized: %s', async (_, rows, seen) => {
     const scope = createScope(globalTimers)
-    const batches = createRowBatches(scope, SIZES)
+    const batches = createRowBatches(scope, SIZES, nextTask)
     batches.restart(20)
     await vi.advanceTimersToNextTimerAsync()
     batches.resize(rows)
@@ -59,7 +60,7 @@ describe('a long list drawn in batches', () => {
 
   it('draws nothing more once its scope is gone', async () => {
     const scope = createScope(globalTimers)
-    const batches = createRowBatches(scope, SIZES)
+    const batches = createRowBatches(scope, SIZES, nextTask)
     batches.restart(100)
     scope.dispose()
     await vi.runAllTimersAsync()

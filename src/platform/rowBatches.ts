@@ -1,7 +1,9 @@
 // A long list drawn a batch at a time: the rows that fill the screen at once, the rest one batch
 // per task, so that no single task mounts a hundred rows and the first ones show without waiting
-// for the last. Each batch is a timer of the list's scope.
+// for the last. Each batch waits until the rows before it are on screen: a batch in the same frame
+// would make that frame's drawing longer rather than share it out. Each wait is the list's scope's.
 import { shallowRef, type Ref } from 'vue'
+import { afterNextPaint, type AfterPaint } from './frames'
 import type { Scope } from './types'
 
 export interface BatchSizes {
@@ -20,16 +22,21 @@ export interface RowBatches {
   resize(rows: number): void
 }
 
-export function createRowBatches(scope: Pick<Scope, 'setTimeout'>, sizes: BatchSizes): RowBatches {
+export function createRowBatches(
+  scope: Pick<Scope, 'add'>,
+  sizes: BatchSizes,
+  afterPaint: AfterPaint = afterNextPaint,
+): RowBatches {
   const count = shallowRef(0)
   let rows = 0
   let next: (() => void) | undefined
 
   function schedule(): void {
     next?.()
-    next = count.value < rows ? scope.setTimeout(step, 0) : undefined
+    next = count.value < rows ? scope.add(afterPaint(step)) : undefined
   }
   function step(): void {
+    next?.()
     next = undefined
     count.value = Math.min(rows, count.value + sizes.batch)
     schedule()

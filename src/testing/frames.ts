@@ -1,5 +1,6 @@
 // Waiting in a DOM emulation for what the app leaves until a frame has been painted.
 import { vi } from 'vitest'
+import type { AfterPaint } from '../platform/frames'
 
 /**
  * Resolves once the frame after now has been painted and the work waiting for it has run; on a
@@ -13,4 +14,10 @@ export async function painted(): Promise<void> {
     return
   }
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/** A frame painted, where there are no frames: the next task. */
+export const nextTask: AfterPaint = (fn) => {
+  const timer = setTimeout(fn, 0)
+  return () => clearTimeout(timer)
 }

@@ -13,6 +13,7 @@ import { globalTimers } from '../../../platform/fake'
 import { createScope } from '../../../platform/scope'
 import type { PageEvents } from '../../../platform/types'
 import { createLiveDataClock } from '../liveDataAge'
+import { nextTask } from '../../../testing/frames'
 import { realTimeLineOf } from '../planTexts'
 import type { TransitPlan } from '../transitPlan'
 import { CARD_BATCHES, cardBodyOf, cardLiveOf, useRouteLines } from './useRouteLines'
@@ -100,6 +101,7 @@ describe('the list redrawn', () => {
       tool: { goToWalkARNav: () => {} },
       now: () => Date.now(),
       liveData,
+      afterPaint: nextTask,
     })
     // The whole list drawn.
     vi.runAllTimers()

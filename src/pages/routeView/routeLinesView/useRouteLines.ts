@@ -5,6 +5,7 @@ import '../routeSearchEvents'
 import { computed, shallowRef, toRaw, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { MaasToolModule } from '../../../native/types'
 import { listOf } from '../../../platform/guards'
+import type { AfterPaint } from '../../../platform/frames'
 import { createRowBatches, type BatchSizes } from '../../../platform/rowBatches'
 import type { PageContext, Ui } from '../../../platform/types'
 import {
@@ -149,6 +150,8 @@ export interface RouteLinesDeps {
   now: () => number
   /** The page's clock of live data; without one the cards show no age line. */
   liveData?: LiveDataAges
+  /** What the cards after the first screenful wait for: the browser's next paint unless told. */
+  afterPaint?: AfterPaint
 }
 
 export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesDeps) {
@@ -171,7 +174,7 @@ export function useRouteLines(initial: readonly TransitPlan[], deps: RouteLinesD
     return live
   }
 
-  const batches = createRowBatches(deps.page.scope, CARD_BATCHES)
+  const batches = createRowBatches(deps.page.scope, CARD_BATCHES, deps.afterPaint)
   batches.restart(routes.value.length)
   // A card is worked out when it is first drawn, and kept while its list is shown.
   let built: { plans: readonly TransitPlan[]; cards: RouteCard[] } = { plans: [], cards: [] }
