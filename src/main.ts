@@ -3,7 +3,9 @@ import { createApp, h, reactive, watch } from 'vue'
 import './styles/app.css'
 import { AppSettings, createAppShell, loadView, pageOptionsByPath } from './App'
 import { homeLink } from './pages/homeView/homeLink'
+import { PagePaths } from './pages/paths'
 import { createBrowserPlatform, registerPlatformViews } from './platform/browser'
+import { afterLoadWhenIdle } from './platform/browser/idle'
 import { WEB_VIEW_SERVER_BASE } from './platform/views'
 import { createServices, SERVICES } from './services'
 import { MAP_VIEW_TAGS } from './native/types'
@@ -25,6 +27,9 @@ import { applyScenario } from './host/launch'
 import { openScenarioPage, parseScenario } from './host/scenario'
 import type { PanelActions } from './host/useDevicePanel'
 import { prepareWorker, registerWorkerWhenIdle } from './serviceWorker/client'
+
+/** How long the next page's view waits at most for an idle main thread after the first load. */
+const NEXT_PAGE_WAIT_MS = 3000
 
 function deviceId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `web-${Date.now().toString(36)}`
@@ -140,6 +145,14 @@ async function start(): Promise<void> {
   })
   shell.onShow()
   if (workerOn) registerWorkerWhenIdle(worker, window)
+  // Route search is where a rider goes from home: its view is fetched and run once the start is
+  // over, and its first opening draws as soon as later ones. A failed fetch is tried again when
+  // the page is opened.
+  afterLoadWhenIdle(
+    window,
+    () => void loadView(PagePaths.routeSearchView)?.().catch(() => undefined),
+    NEXT_PAGE_WAIT_MS,
+  )
 
   const foreground = (visible: boolean) => {
     if (visible) {

@@ -1,6 +1,7 @@
 // The app's service worker seen from the page. A new build is downloaded by the worker while the
 // app runs and takes over at the next start, before the page has fetched anything or mounted the
 // app, so no page ever runs the files of two builds. Installing waits until the first load is over.
+import { afterLoadWhenIdle } from '../platform/browser/idle'
 import { isTakeOverAnswer, TAKE_OVER } from './protocol'
 
 export const WORKER_URL = '/sw.js'
@@ -126,10 +127,5 @@ export function registerWorkerWhenIdle(deps: WorkerStartDeps, win: Window): void
     void container
       .register(WORKER_URL, { scope: '/', updateViaCache: 'none' })
       .catch((err: unknown) => deps.warn(`service worker not installed: ${String(err)}`))
-  const whenIdle = () =>
-    'requestIdleCallback' in win
-      ? win.requestIdleCallback(register, { timeout: 10_000 })
-      : register()
-  if (win.document.readyState === 'complete') whenIdle()
-  else win.addEventListener('load', whenIdle, { once: true })
+  afterLoadWhenIdle(win, register, 10_000)
 }

@@ -86,7 +86,12 @@ export function useMapSurface(
     draw(s)
     waiting.splice(0).forEach((fn) => fn(s))
     if (typeof ResizeObserver === 'undefined') return
-    observer = new ResizeObserver(() => s.resize())
+    // A page covered by another is hidden, and its map measures nothing: it is left as it was,
+    // rather than drawn at no size now and again at its own when the page comes back.
+    observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect
+      if (box.width > 0 && box.height > 0) s.resize()
+    })
     observer.observe(container)
   }
   function draw(s: MapSurface): void {
