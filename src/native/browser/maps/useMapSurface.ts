@@ -1,6 +1,7 @@
 // A map view's surface for the life of its component: Leaflet is loaded when the first map is
 // mounted, calls made before that are replayed, and the map is removed with the component.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { afterNextPaint } from '../../../platform/frames'
 import type { LngLat } from '../device'
 import type { Drawable, MapSurface, Padding, SurfaceFactory } from './surface'
 
@@ -26,17 +27,6 @@ export function loadMapEngine(): Promise<typeof import('./leafletSurface')> {
     throw err
   })
   return leaflet
-}
-
-/** Runs `fn` once the frame now being prepared has been painted; answers its cancel. */
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  // A task queued from a frame callback runs after that frame's paint.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
 }
 
 export interface SurfaceOptions {
