@@ -36,6 +36,7 @@ export function createRowBatches(
     next = count.value < rows ? scope.add(afterPaint(step)) : undefined
   }
   function step(): void {
+    // The wait is over: it leaves the scope's list of things to stop.
     next?.()
     next = undefined
     count.value = Math.min(rows, count.value + sizes.batch)
