@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { PLACE, PLACES } from '../../../../fixtures'
 import SwipeAction from '../../../platform/browser/SwipeAction.vue'
 import SwipeActionItem from '../../../platform/browser/SwipeActionItem.vue'
@@ -24,7 +24,11 @@ afterEach(() => {
 })
 
 /** A component drawn on an open page, with what it posts on the page bus. */
-function drawn(component: Component, props: Record<string, unknown> = {}) {
+function drawn(
+  component: Component,
+  props: Record<string, unknown> = {},
+  rowView: Component = SwipeActionItem,
+) {
   const t = createTestServices({
     storage: {
       userLocationInfo: {
@@ -45,7 +49,7 @@ function drawn(component: Component, props: Record<string, unknown> = {}) {
     attachTo: document.body,
     global: {
       provide: { [PAGE_CONTEXT as symbol]: page, ...provideTestServices(t) },
-      components: { [SWIPE_ACTION_TAG]: SwipeAction, [SWIPE_ACTION_ITEM_TAG]: SwipeActionItem },
+      components: { [SWIPE_ACTION_TAG]: SwipeAction, [SWIPE_ACTION_ITEM_TAG]: rowView },
     },
   })
   return { wrapper, posted, page }
@@ -122,6 +126,23 @@ describe('a long place history drawn', () => {
     await wrapper.find('.card').trigger('click')
     await wrapper.find('.clear-all').trigger('click')
     expect(posted).toEqual([['history_poi_list_click', places[33].name], ['clear_all_Click']])
+  })
+
+  it('draws each row once, however many batches come after it', async () => {
+    let drawings = 0
+    const countedRow = defineComponent({
+      inheritAttrs: false,
+      setup(_, { attrs, slots }) {
+        return () => {
+          drawings++
+          return h(SwipeActionItem as Component, attrs, slots)
+        }
+      },
+    })
+    const { wrapper } = drawn(RoutePoiHistoryView, { poi_history: places }, countedRow)
+    await vi.runAllTimersAsync()
+    expect(wrapper.findAll('.row')).toHaveLength(40)
+    expect(drawings).toBe(40)
   })
 
   it('keeps the focus where it is when a row is pressed, and lets the clear-all row take it', () => {
